@@ -1,0 +1,9 @@
+import type { SystemBrowser } from './definitions';
+
+export function webBrowser(win: Window): SystemBrowser {
+  return {
+    open(url) {
+      win.open(url, '_blank', 'noopener');
+    },
+  };
+}

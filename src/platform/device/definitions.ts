@@ -1,0 +1,16 @@
+export interface DeviceInfo {
+  platform: 'web' | 'android' | 'ios';
+  model?: string;
+  uuid?: string;
+}
+
+export interface Device {
+  /** True inside the phone app, false in the web build. */
+  readonly isDevice: boolean;
+  readonly info: DeviceInfo;
+  /** Calls back once the bridge is ready, at once when it already is. Returns the unsubscribe. */
+  onReady(cb: () => void): () => void;
+  /** The app went to the background. */
+  onPause(cb: () => void): () => void;
+  onResume(cb: () => void): () => void;
+}

@@ -1,0 +1,27 @@
+import type { Device } from './definitions';
+
+/** In a browser the page is ready once loaded; pause and resume follow the page's visibility. */
+export function webDevice(doc: Document): Device {
+  const onVisibility = (hidden: boolean, cb: () => void) => {
+    const listener = () => {
+      if (doc.hidden === hidden) cb();
+    };
+    doc.addEventListener('visibilitychange', listener);
+    return () => doc.removeEventListener('visibilitychange', listener);
+  };
+  return {
+    isDevice: false,
+    info: { platform: 'web' },
+    onReady(cb) {
+      let cancelled = false;
+      queueMicrotask(() => {
+        if (!cancelled) cb();
+      });
+      return () => {
+        cancelled = true;
+      };
+    },
+    onPause: (cb) => onVisibility(true, cb),
+    onResume: (cb) => onVisibility(false, cb),
+  };
+}

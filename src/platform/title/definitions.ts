@@ -1,0 +1,5 @@
+/** The title in the navigation bar of the current screen. */
+export interface NavTitle {
+  set(text: string): void;
+  get(): string;
+}

@@ -1,0 +1,28 @@
+/** The reply of every widget API call. Endpoints may add fields beside these. */
+export interface Envelope<T = unknown> {
+  success: boolean;
+  payload?: T;
+  message?: string;
+  error?: unknown;
+  [extra: string]: unknown;
+}
+
+/** A reply envelope, or null when no usable reply came (network, HTTP error, not a JSON object). */
+export type ApiReply<T = unknown> = Envelope<T> | null;
+
+/**
+ * Reads a reply body. Anything but a JSON object is treated as no reply; an object without a
+ * boolean `success` counts as a refusal, so callers never mistake it for data.
+ */
+export function parseEnvelope<T>(status: number, text: string): ApiReply<T> {
+  if (status < 200 || status >= 300) return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const env = body as Record<string, unknown>;
+  return { ...env, success: env.success === true } as Envelope<T>;
+}

@@ -1,0 +1,72 @@
+import type { Platform } from '@/platform';
+import type { Deployment } from '@/shell/config/deployment';
+import { isWebAddress, ownLinkPath } from './safeLink';
+import type { RootState, Runtime } from './types';
+
+export interface RuntimeDeps {
+  platform: Platform;
+  deployment: Deployment;
+  root: RootState;
+  lang(key: string): string;
+}
+
+const NOTICE_MS = 2500;
+
+/** The globals of the builder runtime, drawn over the platform ports. */
+export function createRuntime({ platform, deployment, root, lang }: RuntimeDeps): Runtime {
+  const { dialogs, network, device, router, browser } = platform;
+  const openOutside = (address: string) => {
+    if (!isWebAddress(address)) {
+      console.warn('refused to open a link that is not a web address', address);
+      return;
+    }
+    browser.open(address.trim());
+  };
+  const runtime: Runtime = {
+    url: deployment.baseUrl,
+    lang,
+    showSuccess: (text, ms = NOTICE_MS) => dialogs.notice('success', text, ms),
+    showError: (text, ms = NOTICE_MS) => dialogs.notice('error', text || lang('global.error_occurred'), ms),
+    showWarning: (text) => dialogs.notice('warning', text, NOTICE_MS),
+    showToast: (text) => dialogs.toast(text),
+    checkYourInternet: () => dialogs.toast(lang('global.check_your_internet_connection')),
+    isOnline: () => network.isOnline(),
+    isDevice: () => device.isDevice,
+    openPaymentUrl: openOutside,
+    openInAppBrowser: (address) => openOutside(address),
+    handleOpenURL(link) {
+      const path = ownLinkPath(link);
+      if (path) router.setPath(path);
+    },
+    getTemplateUrl: (name) => `templates/${encodeURIComponent(name)}.html`,
+    prepareCategoriesLink(categories, widget, sl) {
+      return (Array.isArray(categories) ? categories : []).map((c) => ({
+        ...c,
+        link: `#/nav/widget/${widget}/getCategoryIndex/${sl}/${String(c.id ?? '')}`,
+      }));
+    },
+    checkNotificationPermission() {
+      // The push plugin asks on its own when it registers; the web build shows no notices.
+    },
+    doShare(_event, text) {
+      void platform.share.share({ title: platform.title.get(), text, url: router.currentPath() });
+    },
+    shareSettings: () => true,
+    $app_data: {
+      version: deployment.appVersion,
+      layout: deployment.layout,
+      map_default_layer: deployment.mapDefaultLayer,
+    },
+    $device_info: device.info,
+    isUserLoggedIn: () => root.user.isLogin,
+    forceToLoggedIn: () => router.setPath('#/nav/signup521'),
+    checkUserLogin() {
+      if (root.user.isLogin) return true;
+      dialogs.toast(lang('global.login_required'));
+      runtime.forceToLoggedIn();
+      return false;
+    },
+    goToStateWithDisableBack: (route, params) => router.openRouteWithoutBack(route, params),
+  };
+  return runtime;
+}

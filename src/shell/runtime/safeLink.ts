@@ -1,0 +1,13 @@
+/** The schemes that may leave the app for the browser; anything else (javascript:, file:, intent:) is refused. */
+export function isWebAddress(address: unknown): address is string {
+  return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address.trim());
+}
+
+/** The app's own links: "app" + digits + "://" + path. Gives the hash path to open, or undefined. */
+export function ownLinkPath(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined;
+  const m = /^app\d+:\/\/(.*)$/.exec(link.trim());
+  if (!m) return undefined;
+  const path = m[1]!.replace(/^#?\/*/, '');
+  return '#/' + path;
+}

@@ -1,0 +1,106 @@
+import { NgApp, ngApp, type ViewModelClass } from '@/app/ngApp';
+import type { AppContext } from '@/app/context';
+import { hostViewModel, type HostedViewModel } from '@/app/viewModelHost';
+import { scrollRegistry } from '@/platform/scroll/registry';
+import { memoryCookies } from '@/platform/cookies/memory';
+import { memoryStorage } from '@/platform/storage/memory';
+import type { Platform } from '@/platform';
+import { createAppContext } from '@/shell/createAppContext';
+import { deployment as realDeployment, type Deployment } from '@/shell/config/deployment';
+import { routeTable } from '@/shell/routes/routeTable';
+import { FakeClock } from './fakeClock';
+import { FakeBrowser, FakeDevice, FakeNetwork, FakeRouter, FakeScrollView, FakeShare, FakeTitle } from './fakePorts';
+import { RecordedDialogs } from './recordedDialogs';
+import { ScriptedServer } from './scriptedServer';
+
+export interface TestKitOptions {
+  online?: boolean;
+  isDevice?: boolean;
+  storage?: Record<string, string>;
+  session?: Record<string, string>;
+  deployment?: Partial<Deployment>;
+  /** Base address of the server; the default keeps request paths easy to read. */
+  baseUrl?: string;
+  registry?: NgApp;
+}
+
+/**
+ * Everything a view-model test needs: every port faked, the widget API scripted, a clock that
+ * moves when told, storage in memory and dialogs recorded. `ctx` is the real app context built
+ * over these fakes, so the real API client, runtime and filters run in tests.
+ */
+export function createTestKit(options: TestKitOptions = {}) {
+  const clock = new FakeClock();
+  const server = new ScriptedServer();
+  const dialogs = new RecordedDialogs();
+  const network = new FakeNetwork(options.online ?? true);
+  const device = new FakeDevice(options.isDevice ?? false);
+  const router = new FakeRouter(routeTable);
+  const title = new FakeTitle();
+  const browser = new FakeBrowser();
+  const share = new FakeShare();
+  const storage = memoryStorage(options.storage);
+  const session = memoryStorage(options.session);
+  const cookies = memoryCookies();
+  const scroll = scrollRegistry();
+  const platform: Platform = {
+    storage,
+    session,
+    cookies,
+    http: server,
+    timers: clock,
+    network,
+    device,
+    dialogs,
+    scroll,
+    title,
+    router,
+    browser,
+    share,
+  };
+  const registry = options.registry ?? ngApp;
+  const ctx: AppContext = createAppContext({
+    platform,
+    registry,
+    deployment: { ...realDeployment, ...options.deployment },
+    // Tests of markup sanitising run in a DOM environment with the real sanitiser.
+    sanitize: (html) => html,
+    baseUrl: options.baseUrl ?? '',
+  });
+  const local = new NgApp();
+  return {
+    ctx,
+    platform,
+    clock,
+    server,
+    dialogs,
+    network,
+    device,
+    router,
+    title,
+    browser,
+    share,
+    storage,
+    session,
+    cookies,
+    scroll,
+    /** Creates a view model as its screen would: reactive, seeded, with its own scope. */
+    host<T extends object>(vm: string | ViewModelClass<T>, seed: Record<string, unknown> = {}): HostedViewModel<T> {
+      if (typeof vm === 'string') return hostViewModel<T>(ctx, registry, vm, seed);
+      local.controller('vm', vm as ViewModelClass);
+      return hostViewModel<T>(ctx, local, 'vm', seed);
+    },
+    /** Registers a fake scroll view under a handle. */
+    scrollView(handle: string): FakeScrollView {
+      const view = new FakeScrollView();
+      scroll.register(handle, view);
+      return view;
+    },
+    /** Lets pending replies and their continuations run. */
+    async flush(): Promise<void> {
+      for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
+    },
+  };
+}
+
+export type TestKit = ReturnType<typeof createTestKit>;
