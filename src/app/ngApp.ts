@@ -14,6 +14,9 @@ export interface ViewModelLifecycle {
   $destroyed?(): void;
 }
 
+/** A screen: a component, or a loader of one so the screen's code loads when first opened. */
+export type ScreenComponent = Component | (() => Promise<{ default: Component }>);
+
 export type ServiceFactory<T = unknown> = (ctx: AppContext) => T;
 export type StartupHook = (ctx: AppContext) => void;
 
@@ -26,6 +29,7 @@ export class NgApp {
   readonly services = new Map<string, ServiceFactory>();
   readonly components = new Map<string, Component>();
   readonly directives = new Map<string, Directive>();
+  readonly screens = new Map<string, ScreenComponent>();
   readonly hooks: { name: string; hook: StartupHook }[] = [];
 
   controller(name: string, ctor: ViewModelClass): this {
@@ -45,6 +49,12 @@ export class NgApp {
 
   directive(name: string, directive: Directive): this {
     this.directives.set(name, directive);
+    return this;
+  }
+
+  /** The screen drawn for a route's template (a page slug such as "ads-builder819"). */
+  screen(template: string, component: ScreenComponent): this {
+    this.screens.set(template, component);
     return this;
   }
 
