@@ -7,6 +7,7 @@ import type { NetworkState } from './network/definitions';
 import type { HashRouter } from './router/definitions';
 import type { ScrollViews } from './scroll/definitions';
 import type { Share } from './share/definitions';
+import type { Media } from './media/definitions';
 import type { KeyValueStorage } from './storage/definitions';
 import type { Timers } from './timers/definitions';
 import type { NavTitle } from './title/definitions';
@@ -30,4 +31,5 @@ export interface Platform {
   router: HashRouter;
   browser: SystemBrowser;
   share: Share;
+  media: Media;
 }

@@ -121,6 +121,8 @@ export class FakeTitle implements NavTitle {
   readonly history: string[] = [];
   get = () => this.history.at(-1) ?? '';
   set = (text: string) => void this.history.push(text);
+  barHidden = false;
+  setBarHidden = (hidden: boolean) => void (this.barHidden = hidden);
 }
 
 export class FakeBrowser implements SystemBrowser {

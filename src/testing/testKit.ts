@@ -9,6 +9,7 @@ import { createAppContext } from '@/shell/createAppContext';
 import { deployment as realDeployment, type Deployment } from '@/shell/config/deployment';
 import { routeTable } from '@/shell/routes/routeTable';
 import { FakeClock } from './fakeClock';
+import { FakeMedia } from './fakeMedia';
 import { FakeBrowser, FakeDevice, FakeNetwork, FakeRouter, FakeScrollView, FakeShare, FakeTitle } from './fakePorts';
 import { RecordedDialogs } from './recordedDialogs';
 import { ScriptedServer } from './scriptedServer';
@@ -57,6 +58,7 @@ export function createTestKit(options: TestKitOptions = {}) {
     router,
     browser,
     share,
+    media: new FakeMedia(),
   };
   const registry = options.registry ?? ngApp;
   const ctx: AppContext = createAppContext({

@@ -23,6 +23,8 @@ export interface NavButton {
   icon: string;
   href: string;
   show: boolean;
+  /** A button that acts on the current screen instead of opening an address. */
+  action?: () => void;
 }
 
 /** The runtime's shared state that screens read and some widgets write. */

@@ -1,0 +1,143 @@
+import type { TimerHandle } from '@/platform/timers/definitions';
+import { AdBuilderBase, LIST_SCROLL, WIDGET } from './adBuilderBase';
+import type { AdRecord, FilterRecord } from './types';
+
+const SEARCH_PAUSE_MS = 500;
+
+/** The main ad list and the tag list: search, pull-to-refresh and paging. */
+export class AdListOps extends AdBuilderBase {
+  protected searchTimer: TimerHandle | undefined = undefined;
+  /** The filter text of the newest main-list request; replies to older ones are not applied. */
+  protected sentFilters = '';
+  protected listRequest = 0;
+  protected tagRequest = 0;
+  /** A search or filter change came while a page loaded; it is run once that load ends. */
+  protected changeWhileLoading = false;
+
+  /** The filter text the next main-list request would carry. */
+  protected wantedFilters(): string {
+    return JSON.stringify({ ...this.filters, base: { ...this.filters.base, title: this.searchText || '' } });
+  }
+
+  /** On a category index screen the list waits for a chosen category and for the tree. */
+  protected listMayFollowFilters(): boolean {
+    if (!this.pathHolds('getCategoryIndex')) return true;
+    return this.filters.category_ids.length > 0 && this.categoriesLoaded;
+  }
+
+  protected onSearchTextChanged(): void {
+    this.ctx.scope.clearTimeout(this.searchTimer);
+    this.searchTimer = this.ctx.scope.setTimeout(() => {
+      this.searchTimer = undefined;
+      this.refreshForChange();
+    }, SEARCH_PAUSE_MS);
+  }
+
+  /**
+   * A refresh that a changed search text or filter asks for. While a page loads the refresh is
+   * dropped as a pull would be, but noted, so the list still ends up matching what was asked.
+   */
+  protected refreshForChange(): void {
+    if (this.isLoading) this.changeWhileLoading = true;
+    this.refreshAds();
+  }
+
+  refreshAds(): void {
+    if (this.isLoading) {
+      this.listControls.refreshComplete();
+      return;
+    }
+    this.clearListPosition();
+    this.isRefreshing = true;
+    void this.getAds(true);
+  }
+
+  async getAds(refresh: boolean): Promise<void> {
+    if (this.isLoading && !refresh) {
+      this.listControls.loadMoreComplete();
+      return;
+    }
+    const skip = refresh ? 0 : this.ads.length;
+    this.filters.base.title = this.searchText ? this.searchText : '';
+    this.sentFilters = JSON.stringify(this.filters);
+    const request = ++this.listRequest;
+    this.isLoading = true;
+    const reply = await this.ctx.api.get<AdRecord[]>(
+      WIDGET,
+      'getAds',
+      { sl: this.sl, filters: this.sentFilters, skip, limit: this.limit },
+      { noLoading: true },
+    );
+    if (request !== this.listRequest) return;
+    if (reply === null) {
+      this.ctx.runtime.checkYourInternet();
+    } else if (reply.success) {
+      const page = Array.isArray(reply.payload) ? reply.payload : [];
+      this.ads = refresh ? page : [...this.ads, ...page];
+      this.noMoreItemsAvailable = page.length < this.limit;
+    } else {
+      this.showFailure(reply.message);
+    }
+    this.listControls.refreshComplete();
+    this.listControls.loadMoreComplete();
+    this.isLoading = false;
+    this.isRefreshing = false;
+    if (reply !== null) this.ctx.scope.setTimeout(() => this.resizeScroller(LIST_SCROLL), 100);
+    this.runChangeWhileLoading();
+  }
+
+  private runChangeWhileLoading(): void {
+    if (!this.changeWhileLoading) return;
+    this.changeWhileLoading = false;
+    // A pending search pause refreshes on its own when it ends.
+    if (this.searchTimer !== undefined || !this.listMayFollowFilters()) return;
+    if (this.wantedFilters() !== this.sentFilters) this.refreshAds();
+  }
+
+  refreshAdsWithTag(): void {
+    if (this.isLoading) {
+      this.listControls.refreshComplete();
+      return;
+    }
+    this.isRefreshing = true;
+    void this.getAdsWithTag(true, { filters: this.filters });
+  }
+
+  async getAdsWithTag(refresh: boolean, filters: unknown): Promise<void> {
+    if (this.isLoading && !refresh) {
+      this.listControls.loadMoreComplete();
+      return;
+    }
+    const skip = refresh ? 0 : this.adsByTag.length;
+    const request = ++this.tagRequest;
+    this.isLoading = true;
+    const reply = await this.ctx.api.get<AdRecord[]>(
+      WIDGET,
+      'getAds',
+      { sl: this.sl, filters: tagFilterText(filters), skip, limit: this.limit },
+      { noLoading: true },
+    );
+    if (request !== this.tagRequest) return;
+    if (reply === null) {
+      this.ctx.runtime.checkYourInternet();
+    } else if (reply.success) {
+      const page = Array.isArray(reply.payload) ? reply.payload : [];
+      this.adsByTag = refresh ? page : [...this.adsByTag, ...page];
+      this.noMoreItemsAvailable = page.length < this.limit;
+    } else {
+      this.showFailure(reply.message);
+    }
+    this.listControls.refreshComplete();
+    this.listControls.loadMoreComplete();
+    this.isLoading = false;
+    this.isRefreshing = false;
+  }
+}
+
+/** The tag list's filters: a record's member `filters` when it has one; text goes as it is. */
+function tagFilterText(filters: unknown): string {
+  const inner =
+    filters && typeof filters === 'object' && 'filters' in filters ? (filters as { filters: unknown }).filters : filters;
+  if (typeof inner === 'string') return inner;
+  return JSON.stringify((inner ?? {}) as FilterRecord);
+}

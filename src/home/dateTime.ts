@@ -1,0 +1,39 @@
+import { digitsArToEn, digitsFaToEn } from '@persian-tools/persian-tools';
+
+const LOCAL_FORM = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
+
+/**
+ * Reads a server date-time ("2025/03/21", "2025/03/21 18:30:00", or ISO text with a zone) as
+ * milliseconds. Dates without a zone are local time. Undefined for anything that is not a real
+ * instant, so a mistyped date never becomes "Invalid Date" further on.
+ */
+export function parseDateTime(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const ascii = digitsArToEn(digitsFaToEn(text.trim()));
+  const m = LOCAL_FORM.exec(ascii);
+  if (m) {
+    const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((p) => (p === undefined ? undefined : Number(p)));
+    const date = new Date(y!, mo! - 1, d!, h, mi, s);
+    const exact = date.getFullYear() === y && date.getMonth() === mo! - 1 && date.getDate() === d && date.getHours() === h;
+    return exact && mi < 60 && s < 60 ? date.getTime() : undefined;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(ascii)) return undefined;
+  const ms = Date.parse(ascii);
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+const persianDateTime = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** A server date-time shown in the Persian calendar with Persian digits; "" when there is none. */
+export function toJalali(text: unknown): string {
+  const ms = parseDateTime(text);
+  return ms === undefined ? '' : persianDateTime.format(ms);
+}

@@ -1,0 +1,30 @@
+import type { Router } from 'vue-router';
+import type { HashRouter, RouteParams } from './definitions';
+
+export interface RouteLookup {
+  pathOf(name: string, params?: RouteParams): string | undefined;
+}
+
+/** The hash router over vue-router; paths are passed through untouched so tokens keep their "%3D". */
+export function vueHashRouter(router: Router, routes: RouteLookup): HashRouter {
+  const toPath = (path: string) => {
+    const p = path.replace(/^#/, '');
+    return p.startsWith('/') ? p : '/' + p;
+  };
+  const open = (name: string, params: RouteParams | undefined, replace: boolean) => {
+    const path = routes.pathOf(name, params);
+    if (path === undefined) {
+      console.warn('no route named', name);
+      return;
+    }
+    void (replace ? router.replace(path) : router.push(path));
+  };
+  return {
+    currentPath: () => router.currentRoute.value.fullPath,
+    setPath: (path) => void router.push(toPath(path)),
+    openRoute: (name, params) => open(name, params, false),
+    openRouteWithoutBack: (name, params) => open(name, params, true),
+    back: () => router.back(),
+    onBeforeChange: (cb) => router.beforeEach((to, from) => void cb(to.fullPath, from.fullPath)),
+  };
+}

@@ -1,0 +1,34 @@
+import { reactive } from 'vue';
+import type { NavTitle } from './definitions';
+
+/** The navigation bar's state, which the shell draws; per screen so a cached screen keeps its own. */
+export interface NavBarState {
+  title: string;
+  hidden: boolean;
+}
+
+export function navTitle(doc: Document, currentKey: () => string): NavTitle & { bar: NavBarState; enter(key: string, fallbackTitle: string): void } {
+  const bar = reactive<NavBarState>({ title: '', hidden: false });
+  const perScreen = new Map<string, NavBarState>();
+  const remember = () => perScreen.set(currentKey(), { ...bar });
+  return {
+    bar,
+    get: () => bar.title,
+    set(text) {
+      bar.title = text;
+      doc.title = text;
+      remember();
+    },
+    setBarHidden(hidden) {
+      bar.hidden = hidden;
+      remember();
+    },
+    /** Called by the shell when a screen comes up: its own last title, else the route's. */
+    enter(key, fallbackTitle) {
+      const kept = perScreen.get(key);
+      bar.title = kept?.title ?? fallbackTitle;
+      bar.hidden = kept?.hidden ?? false;
+      doc.title = bar.title;
+    },
+  };
+}
