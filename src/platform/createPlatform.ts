@@ -4,6 +4,7 @@ import type { Platform } from '.';
 import { nativeBrowser } from './browser/native';
 import { webBrowser } from './browser/web';
 import { webCookies } from './cookies/web';
+import { ionicDatePickers } from './datePicker/web';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
 import { ionicDialogs } from './dialogs/web';
@@ -40,6 +41,7 @@ export function createPlatform(options: {
     router: vueHashRouter(options.router, options.routes),
     browser: native ? nativeBrowser() : webBrowser(window),
     share: webShare(navigator),
+    datePicker: ionicDatePickers(options.labels),
     media: webMedia(document),
   };
   return { platform, navBar: title };

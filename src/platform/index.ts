@@ -1,5 +1,6 @@
 import type { SystemBrowser } from './browser/definitions';
 import type { Cookies } from './cookies/definitions';
+import type { DatePickers } from './datePicker/definitions';
 import type { Device } from './device/definitions';
 import type { Dialogs } from './dialogs/definitions';
 import type { Http } from './http/definitions';
@@ -32,4 +33,5 @@ export interface Platform {
   browser: SystemBrowser;
   share: Share;
   media: Media;
+  datePicker: DatePickers;
 }

@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context';
 import { hostViewModel, type HostedViewModel } from '@/app/viewModelHost';
 import { scrollRegistry } from '@/platform/scroll/registry';
 import { memoryCookies } from '@/platform/cookies/memory';
+import { FakeDatePickers } from '@/platform/datePicker/fake';
 import { memoryStorage } from '@/platform/storage/memory';
 import type { Platform } from '@/platform';
 import { createAppContext } from '@/shell/createAppContext';
@@ -59,6 +60,7 @@ export function createTestKit(options: TestKitOptions = {}) {
     browser,
     share,
     media: new FakeMedia(),
+    datePicker: new FakeDatePickers(),
   };
   const registry = options.registry ?? ngApp;
   const ctx: AppContext = createAppContext({
