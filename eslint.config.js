@@ -12,10 +12,12 @@ const portOnly = {
     ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator'].map(
       (name) => ({ name, message: 'Use a platform port instead.' }),
     ),
-    ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'].map((name) => ({
-      name,
-      message: 'Take timers from the screen scope or the timers port.',
-    })),
+    ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame'].map(
+      (name) => ({
+        name,
+        message: 'Take timers from the screen scope or the timers port.',
+      }),
+    ),
   ],
   'no-restricted-imports': [
     'error',
@@ -32,6 +34,10 @@ export default defineConfigWithVueTs(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
+      // Ionic's web components take their slots as plain attributes.
+      'vue/no-deprecated-slot-attribute': 'off',
+      // v-html is allowed only on text that went through trustedHtml; each use says so inline.
+      'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

@@ -14,7 +14,11 @@ export function templateAdapter<T extends object>(vm: T): T {
       },
     });
   }
-  for (let proto = Object.getPrototypeOf(vm); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (
+    let proto = Object.getPrototypeOf(vm);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
     for (const key of Object.getOwnPropertyNames(proto)) {
       if (key === 'constructor' || key in adapter) continue;
       const desc = Object.getOwnPropertyDescriptor(proto, key);

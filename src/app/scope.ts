@@ -52,7 +52,11 @@ export class Scope {
     return this.setTimeout(fn, 0);
   }
 
-  watch<T>(source: WatchSource<T> | (() => T), cb: WatchCallback<T, T | undefined>, options?: WatchOptions): () => void {
+  watch<T>(
+    source: WatchSource<T> | (() => T),
+    cb: WatchCallback<T, T | undefined>,
+    options?: WatchOptions,
+  ): () => void {
     if (this.isDisposed) return () => undefined;
     const stop = this.effects.run(() => watch(source, cb, options));
     return stop ?? (() => undefined);

@@ -29,7 +29,10 @@ export class AdvanceFormListCtrl {
 
   /** Tracking numbers kept by this phone: of one form page, or of all of them. */
   private keptIds(): string[] {
-    const groups = this.page_id && this.page_id !== 'get-all' && this.page_id !== '1' ? ['form' + this.page_id] : this.allFormGroups();
+    const groups =
+      this.page_id && this.page_id !== 'get-all' && this.page_id !== '1'
+        ? ['form' + this.page_id]
+        : this.allFormGroups();
     const ids = groups.flatMap((g) => this.ctx.keyed.all<unknown[]>(g) ?? []);
     return [...new Set(ids.filter((x) => typeof x === 'string' || typeof x === 'number').map(String))];
   }
@@ -62,7 +65,10 @@ export class AdvanceFormListCtrl {
     if (!code) return;
     if (!this.ctx.runtime.isOnline()) return this.ctx.runtime.checkYourInternet();
     this.notFound = false;
-    const reply = await this.ctx.api.get<unknown>('advance-form', 'getFormByCode', { sl: this.sl, transaction_id: code });
+    const reply = await this.ctx.api.get<unknown>('advance-form', 'getFormByCode', {
+      sl: this.sl,
+      transaction_id: code,
+    });
     if (!reply) return this.ctx.runtime.checkYourInternet();
     if (!reply.success || !isTrackedForm(reply.payload)) {
       this.notFound = true;

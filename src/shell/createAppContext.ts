@@ -61,7 +61,11 @@ export function createAppContext(options: {
   const instances = new Map<string, unknown>();
   const ctx: AppContext = {
     ...platform,
-    api: new WidgetApi(platform.http, () => baseUrl, sharedLoading(platform, () => lang('global.loading'))),
+    api: new WidgetApi(
+      platform.http,
+      () => baseUrl,
+      sharedLoading(platform, () => lang('global.loading')),
+    ),
     runtime,
     root,
     events: new EventBus(),

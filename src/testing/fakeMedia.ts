@@ -53,7 +53,8 @@ export class FakeMedia implements Media {
   readonly elements = new Map<string, FakeElement>();
   readonly audioElements = new Map<string, FakeAudio>();
   audio = (id: string) => this.audioElements.get(id);
-  audios = (idPrefix: string) => [...this.audioElements].filter(([id]) => id.startsWith(idPrefix)).map(([, a]) => a);
+  audios = (idPrefix: string) =>
+    [...this.audioElements].filter(([id]) => id.startsWith(idPrefix)).map(([, a]) => a);
   element = (id: string) => this.elements.get(id);
   byClass = (className: string) => [...this.elements.values()].filter((e) => e.hasClass(className));
 

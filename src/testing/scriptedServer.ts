@@ -110,7 +110,9 @@ export class ScriptedServer implements Http {
       headers: request.headers ?? {},
     };
     this.requests.push(recorded);
-    const script = this.scripts.find((s) => (!s.method || s.method === request.method) && this.matches(s.match, recorded));
+    const script = this.scripts.find(
+      (s) => (!s.method || s.method === request.method) && this.matches(s.match, recorded),
+    );
     if (!script) throw new Error('no reply');
     const reply = await script.handler(recorded);
     if (reply === 'no-reply') throw new Error('no reply');

@@ -11,7 +11,15 @@ import { deployment as realDeployment, type Deployment } from '@/shell/config/de
 import { routeTable } from '@/shell/routes/routeTable';
 import { FakeClock } from './fakeClock';
 import { FakeMedia } from './fakeMedia';
-import { FakeBrowser, FakeDevice, FakeNetwork, FakeRouter, FakeScrollView, FakeShare, FakeTitle } from './fakePorts';
+import {
+  FakeBrowser,
+  FakeDevice,
+  FakeNetwork,
+  FakeRouter,
+  FakeScrollView,
+  FakeShare,
+  FakeTitle,
+} from './fakePorts';
 import { RecordedDialogs } from './recordedDialogs';
 import { ScriptedServer } from './scriptedServer';
 
@@ -89,7 +97,10 @@ export function createTestKit(options: TestKitOptions = {}) {
     cookies,
     scroll,
     /** Creates a view model as its screen would: reactive, seeded, with its own scope. */
-    host<T extends object>(vm: string | ViewModelClass<T>, seed: Record<string, unknown> = {}): HostedViewModel<T> {
+    host<T extends object>(
+      vm: string | ViewModelClass<T>,
+      seed: Record<string, unknown> = {},
+    ): HostedViewModel<T> {
       if (typeof vm === 'string') return hostViewModel<T>(ctx, registry, vm, seed);
       local.controller('vm', vm as ViewModelClass);
       return hostViewModel<T>(ctx, local, 'vm', seed);

@@ -36,7 +36,12 @@ export function screenRequest(match: RouteMatch, searchSl: string): ScreenReques
       req = { widget: p.widget!, func: p.func!, sl: p.sl!, query: { pageid: p.pageid, id: p.id } };
       break;
     case 'nav.mosarosearch':
-      req = { widget: 'search', func: 'siteSearch', sl: searchSl, query: { id: p.search, extra: p.widgetslug } };
+      req = {
+        widget: 'search',
+        func: 'siteSearch',
+        sl: searchSl,
+        query: { id: p.search, extra: p.widgetslug },
+      };
       break;
     default:
       return undefined;

@@ -44,7 +44,12 @@ export interface Dialogs {
   toast(text: string, durationMs?: number): void;
   notice(kind: NoticeKind, text: string, durationMs?: number): void;
   alert(options: { title?: string; message: string; okText?: string }): Promise<void>;
-  confirm(options: { title?: string; message: string; okText?: string; cancelText?: string }): Promise<boolean>;
+  confirm(options: {
+    title?: string;
+    message: string;
+    okText?: string;
+    cancelText?: string;
+  }): Promise<boolean>;
   popup(options: PopupOptions): OpenPopup;
   /** A full-screen modal drawing a screen component with its properties. */
   modal(component: unknown, props?: Record<string, unknown>): Promise<ModalHandle>;

@@ -2,12 +2,23 @@ import { alertController, loadingController, modalController, toastController } 
 import type { Dialogs, NoticeKind, PopupResult } from './definitions';
 
 const NOTICE_COLOR: Record<NoticeKind, string> = { success: 'success', error: 'danger', warning: 'warning' };
-const NOTICE_ICON: Record<NoticeKind, string> = { success: 'checkmark-circle', error: 'alert-circle', warning: 'warning' };
+const NOTICE_ICON: Record<NoticeKind, string> = {
+  success: 'checkmark-circle',
+  error: 'alert-circle',
+  warning: 'warning',
+};
 
 /** Dialogs drawn by Ionic's overlay controllers. Texts are set as text, never as markup. */
 export function ionicDialogs(labels: { ok: () => string; cancel: () => string }): Dialogs {
   const toast = async (message: string, duration: number, color?: string, icon?: string) => {
-    const t = await toastController.create({ message, duration, position: 'bottom', color, icon, cssClass: 'app-toast' });
+    const t = await toastController.create({
+      message,
+      duration,
+      position: 'bottom',
+      color,
+      icon,
+      cssClass: 'app-toast',
+    });
     await t.present();
   };
   return {
@@ -43,18 +54,30 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
           header: options.title,
           subHeader: options.subTitle,
           message: options.message,
-          inputs: options.inputs?.map((i) => ({ name: i.name, placeholder: i.placeholder, type: i.type ?? 'text', value: i.value })),
+          inputs: options.inputs?.map((i) => ({
+            name: i.name,
+            placeholder: i.placeholder,
+            type: i.type ?? 'text',
+            value: i.value,
+          })),
           buttons: options.buttons.map((b) => ({
             text: b.text,
             role: b.role === 'cancel' ? 'cancel' : b.value,
-            cssClass: b.role === 'primary' ? 'alert-button-primary' : b.role === 'destructive' ? 'alert-button-danger' : '',
+            cssClass:
+              b.role === 'primary'
+                ? 'alert-button-primary'
+                : b.role === 'destructive'
+                  ? 'alert-button-danger'
+                  : '',
           })),
         });
         closeWith = (value) => void a.dismiss(undefined, value);
         if (pendingClose) closeWith(pendingClose.value);
         await a.present();
         const { role, data } = await a.onDidDismiss<{ values?: Record<string, string> }>();
-        const known = options.buttons.find((b) => b.value === role || (b.role === 'cancel' && role === 'cancel'));
+        const known = options.buttons.find(
+          (b) => b.value === role || (b.role === 'cancel' && role === 'cancel'),
+        );
         return { value: known?.value, inputs: data?.values ?? {} };
       })();
       return {
@@ -66,7 +89,10 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
       };
     },
     async modal(component, props) {
-      const m = await modalController.create({ component: component as Parameters<typeof modalController.create>[0]['component'], componentProps: props });
+      const m = await modalController.create({
+        component: component as Parameters<typeof modalController.create>[0]['component'],
+        componentProps: props,
+      });
       await m.present();
       return {
         dismiss: (data) => void m.dismiss(data),

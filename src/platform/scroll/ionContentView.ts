@@ -19,7 +19,8 @@ export function elementScrollView(el: HTMLElement): ScrollView {
     getPosition: () => ({ top: scroller.scrollTop, left: scroller.scrollLeft }),
     scrollTo(top, left, animate) {
       if (isIon) void content.scrollToPoint(left ?? scroller.scrollLeft, top, ms(animate));
-      else scroller.scrollTo({ top, left: left ?? scroller.scrollLeft, behavior: animate ? 'smooth' : 'auto' });
+      else
+        scroller.scrollTo({ top, left: left ?? scroller.scrollLeft, behavior: animate ? 'smooth' : 'auto' });
     },
     scrollTop: (animate) => (isIon ? void content.scrollToTop(ms(animate)) : scroller.scrollTo({ top: 0 })),
     scrollBottom: (animate) =>

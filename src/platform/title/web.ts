@@ -7,7 +7,10 @@ export interface NavBarState {
   hidden: boolean;
 }
 
-export function navTitle(doc: Document, currentKey: () => string): NavTitle & { bar: NavBarState; enter(key: string, fallbackTitle: string): void } {
+export function navTitle(
+  doc: Document,
+  currentKey: () => string,
+): NavTitle & { bar: NavBarState; enter(key: string, fallbackTitle: string): void } {
   const bar = reactive<NavBarState>({ title: '', hidden: false });
   const perScreen = new Map<string, NavBarState>();
   const remember = () => perScreen.set(currentKey(), { ...bar });

@@ -28,7 +28,11 @@ describe('widget API client', () => {
   });
 
   it.each([
-    ['a refusal', { success: false, message: 'نه', error: 'not_enough_balance' }, { success: false, message: 'نه' }],
+    [
+      'a refusal',
+      { success: false, message: 'نه', error: 'not_enough_balance' },
+      { success: false, message: 'نه' },
+    ],
     ['an object without success', { payload: [1] }, { success: false }],
     ['success that is not boolean true', { success: 'true', payload: 1 }, { success: false }],
   ])('reads %s as a result', async (_name, reply, expected) => {

@@ -41,13 +41,26 @@ export class WidgetApi {
   ) {}
 
   /** "get" family: GET with the query string, `sl` first. */
-  get<T>(widget: string, action: string, params: { sl: string } & Query, options: ApiOptions = {}): Promise<ApiReply<T>> {
+  get<T>(
+    widget: string,
+    action: string,
+    params: { sl: string } & Query,
+    options: ApiOptions = {},
+  ): Promise<ApiReply<T>> {
     const { sl, ...rest } = params;
-    return this.send<T>({ method: 'GET', url: this.address(`get/${widget}/${action}`, buildQuery(rest, sl)) }, options);
+    return this.send<T>(
+      { method: 'GET', url: this.address(`get/${widget}/${action}`, buildQuery(rest, sl)) },
+      options,
+    );
   }
 
   /** "post" family with a JSON body that carries `sl`. */
-  post<T>(widget: string, action: string, body: { sl: string } & Record<string, unknown>, options: ApiOptions = {}) {
+  post<T>(
+    widget: string,
+    action: string,
+    body: { sl: string } & Record<string, unknown>,
+    options: ApiOptions = {},
+  ) {
     return this.send<T>(
       {
         method: 'POST',
@@ -62,20 +75,31 @@ export class WidgetApi {
   /** "post" family with its fields in the query instead of a body. */
   postQuery<T>(widget: string, action: string, params: { sl: string } & Query, options: ApiOptions = {}) {
     const { sl, ...rest } = params;
-    return this.send<T>({ method: 'POST', url: this.address(`post/${widget}/${action}`, buildQuery(rest, sl)) }, options);
+    return this.send<T>(
+      { method: 'POST', url: this.address(`post/${widget}/${action}`, buildQuery(rest, sl)) },
+      options,
+    );
   }
 
   /** "post" family as a multipart form (uploads), with progress reports. */
   upload<T>(widget: string, action: string, form: FormData, options: UploadOptions = {}) {
     return this.send<T>(
-      { method: 'POST', url: this.address(`post/${widget}/${action}`), body: form, onUploadProgress: options.onProgress },
+      {
+        method: 'POST',
+        url: this.address(`post/${widget}/${action}`),
+        body: form,
+        onUploadProgress: options.onProgress,
+      },
       options,
     );
   }
 
   /** "route" family: `sl` as a path segment after the action, the rest in the query. */
   route<T>(widget: string, action: string, sl: string, query: Query = {}, options: ApiOptions = {}) {
-    return this.send<T>({ method: 'GET', url: this.address(`route/${widget}/${action}/${sl}`, buildQuery(query)) }, options);
+    return this.send<T>(
+      { method: 'GET', url: this.address(`route/${widget}/${action}/${sl}`, buildQuery(query)) },
+      options,
+    );
   }
 
   /** A GET on another API path under the base address (comments, screens). */
@@ -86,7 +110,12 @@ export class WidgetApi {
   /** A JSON POST on another API path under the base address. */
   postPath<T>(path: string, body: Record<string, unknown>, options: ApiOptions = {}) {
     return this.send<T>(
-      { method: 'POST', url: this.join(path), headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      {
+        method: 'POST',
+        url: this.join(path),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
       options,
     );
   }

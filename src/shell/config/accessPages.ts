@@ -63,7 +63,10 @@ export const default_access_page: readonly (number | string)[] = [
 ];
 
 /** Whether a page id (number or text) is in the access list. */
-export function isDefaultAccessPage(id: number | string, list: readonly (number | string)[] = default_access_page): boolean {
+export function isDefaultAccessPage(
+  id: number | string,
+  list: readonly (number | string)[] = default_access_page,
+): boolean {
   const wanted = Number(id);
   return Number.isFinite(wanted) && list.some((entry) => Number(entry) === wanted);
 }

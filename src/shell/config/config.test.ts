@@ -21,7 +21,9 @@ describe('page-access list', () => {
     expect(carriedByNoRoute).toHaveLength(17);
     expect(carriedByNoRoute).toEqual(expect.arrayContaining([1740590, 1748129]));
     const routeIdsNotListed = [...routeIds].filter((id) => !ids.includes(id)).sort();
-    expect(routeIdsNotListed).toEqual([1744212, 1766375, 1943643, 1944357, 1944446, 1948713, 1951777, 1956689]);
+    expect(routeIdsNotListed).toEqual([
+      1744212, 1766375, 1943643, 1944357, 1944446, 1948713, 1951777, 1956689,
+    ]);
   });
 
   it.each([
@@ -42,17 +44,47 @@ describe('widget configuration block', () => {
     const { $widgets, search } = buildWidgets(deployment);
     const d = $widgets.data;
     expect($widgets.functions).toEqual({});
-    expect(d.signup).toMatchObject({ providerName: 'myket', RSAKey: '', hasWallet: false, no_access_message_time: 2000 });
-    expect(d.signup!.wallet_link).toBe('#/nav/widget/signup/getWalletPage/' + deployment.tokens.signup521 + '/1');
+    expect(d.signup).toMatchObject({
+      providerName: 'myket',
+      RSAKey: '',
+      hasWallet: false,
+      no_access_message_time: 2000,
+    });
+    expect(d.signup!.wallet_link).toBe(
+      '#/nav/widget/signup/getWalletPage/' + deployment.tokens.signup521 + '/1',
+    );
     expect(d.advanceNews).toMatchObject({ unread_count: false, slug: 'advance-news194', news_length: 20 });
-    expect(d.advanceForm!.menu_items[0]).toMatchObject({ show_menu: '1', title: 'پیگیری فرم', show_header: '0', get_all: false });
+    expect(d.advanceForm!.menu_items[0]).toMatchObject({
+      show_menu: '1',
+      title: 'پیگیری فرم',
+      show_header: '0',
+      get_all: false,
+    });
     expect(d.search).toMatchObject({ page_title: 'جستجو', page_slug: 'search519' });
     expect(search).toEqual({ has_wordpress: false, searchArray: [], pageCount: 0 });
-    expect(d.favorite!.widgets).toMatchObject({ news: true, 'advance-news': true, reservation: false, map: false });
+    expect(d.favorite!.widgets).toMatchObject({
+      news: true,
+      'advance-news': true,
+      reservation: false,
+      map: false,
+    });
     expect(d.ecommerce).toMatchObject({ open_cart: 1, inline_add_to_cart: false, open_product_view: true });
     expect(d.ecommerce!.purchase_message.success).toContain('با تشکر از خرید شما');
-    expect(d.reservation).toMatchObject({ page_id: '1951777', slug: 'reservation542', menu_title: 'لیست رزروها', menu_show: false });
-    for (const block of [d.signup, d.advanceNews, d.adsBuilder, d.search, d.favorite, d.versionControl, d.reservation]) {
+    expect(d.reservation).toMatchObject({
+      page_id: '1951777',
+      slug: 'reservation542',
+      menu_title: 'لیست رزروها',
+      menu_show: false,
+    });
+    for (const block of [
+      d.signup,
+      d.advanceNews,
+      d.adsBuilder,
+      d.search,
+      d.favorite,
+      d.versionControl,
+      d.reservation,
+    ]) {
       expect(block!.sl).toMatch(/^[A-Za-z0-9+/]{240,}(%3D|=)*$/);
     }
   });

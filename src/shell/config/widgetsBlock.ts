@@ -75,7 +75,10 @@ export interface SearchGlobals {
  * Builds the generated configuration block, one widget block after another. The reservation block
  * is built inside its own guard: if it fails, the app runs without it.
  */
-export function buildWidgets(d: Deployment, buildReservation = reservationBlock): { $widgets: WidgetsConfig; search: SearchGlobals } {
+export function buildWidgets(
+  d: Deployment,
+  buildReservation = reservationBlock,
+): { $widgets: WidgetsConfig; search: SearchGlobals } {
   const $widgets: WidgetsConfig = { data: {}, functions: {} };
   const signupSl = tokenOf(d, 'signup521');
   $widgets.data.signup = {
@@ -119,7 +122,11 @@ export function buildWidgets(d: Deployment, buildReservation = reservationBlock)
     page_title: 'جستجو',
     page_slug: 'search519',
   };
-  const search: SearchGlobals = { has_wordpress: false, searchArray: JSON.parse('[]') as unknown[], pageCount: 0 };
+  const search: SearchGlobals = {
+    has_wordpress: false,
+    searchArray: JSON.parse('[]') as unknown[],
+    pageCount: 0,
+  };
   $widgets.data.favorite = {
     widgets: {
       news: true,

@@ -26,7 +26,12 @@ export class ContentCtrl {
 
   /** The share button sits in the navigation bar while this page is shown. */
   $entered(): void {
-    this.ctx.root.navButtons.contentShare = { icon: 'share', href: '', show: true, action: () => this.share() };
+    this.ctx.root.navButtons.contentShare = {
+      icon: 'share',
+      href: '',
+      show: true,
+      action: () => this.share(),
+    };
   }
 
   $left(): void {
@@ -44,7 +49,12 @@ export class ContentCtrl {
       return this.ctx.runtime.checkYourInternet();
     }
     this.isLoading = true;
-    const reply = await this.ctx.api.get<ContentPayload>('content', 'getContent', { sl: this.sl }, { noLoading: true });
+    const reply = await this.ctx.api.get<ContentPayload>(
+      'content',
+      'getContent',
+      { sl: this.sl },
+      { noLoading: true },
+    );
     this.isLoading = false;
     if (!reply) {
       this.failed = !this.loaded;

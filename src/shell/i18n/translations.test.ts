@@ -37,7 +37,9 @@ describe('translations', () => {
   });
 
   it('are Persian texts, not placeholders', () => {
-    const texts = Object.values(translations as Record<string, Record<string, string>>).flatMap(Object.values);
+    const texts = Object.values(translations as Record<string, Record<string, string>>).flatMap(
+      Object.values,
+    );
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((t) => typeof t !== 'string' || !/[\u0600-\u06FF]/.test(t))).toEqual([]);
   });

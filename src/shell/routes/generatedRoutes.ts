@@ -79,7 +79,15 @@ const generic = (name: string, url: string, cache?: 'false'): RouteRecord => ({
 });
 
 export const generatedRoutes: RouteRecord[] = [
-  { name: 'nav', url: '/nav', template: 'shell', abstract: true, controller: 'NavCtrl', secured: 0, pageid: 1 },
+  {
+    name: 'nav',
+    url: '/nav',
+    template: 'shell',
+    abstract: true,
+    controller: 'NavCtrl',
+    secured: 0,
+    pageid: 1,
+  },
   generic('nav.widget1', '/widget/:widget/:func/:sl/:id'),
   generic('nav.widget2', '/widget/:widget/:func/:sl/:id/:extra'),
   generic('nav.widget3', '/online/:widget/:func/:pageid/:sl/:itemid'),

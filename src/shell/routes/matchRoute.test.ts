@@ -8,9 +8,13 @@ describe('route table', () => {
   it('has every route of the app with its cache and page id', () => {
     expect(routeTable).toHaveLength(89);
     expect(new Set(routeTable.map((r) => r.name)).size).toBe(89);
-    const pages = routeTable.filter((r) => r.template !== 'server-screen' && r.url.split('/').length === 2 && r.name !== 'nav');
+    const pages = routeTable.filter(
+      (r) => r.template !== 'server-screen' && r.url.split('/').length === 2 && r.name !== 'nav',
+    );
     expect(pages.filter((r) => r.cache === 'true')).toHaveLength(50);
-    expect(routeTable.filter((r) => r.name.endsWith('list') && r.name.includes('advance-news'))).toHaveLength(30);
+    expect(routeTable.filter((r) => r.name.endsWith('list') && r.name.includes('advance-news'))).toHaveLength(
+      30,
+    );
     const byName = Object.fromEntries(routeTable.map((r) => [r.name, r]));
     expect(byName['nav.page-builder974']!.pageid).toBe('1');
     expect(byName['nav.signup521']!.pageid).toBe('1');
@@ -25,8 +29,16 @@ describe('route table', () => {
     ['#/nav/widget/ads-builder/getCreateAd/' + S + '//', 'nav.widget2', { id: '', extra: '', sl: S }],
     ['#/nav/widget/ads-builder/getAdView/' + S + '/42/', 'nav.widget2', { id: '42', extra: '' }],
     ['#/nav/widget/ads-builder/getMyAdsPage/' + S + '/1', 'nav.widget1', { func: 'getMyAdsPage', id: '1' }],
-    ['#/nav/online/reservation/getListReservedView/1951777/' + S + '/9', 'nav.widget3', { pageid: '1951777', itemid: '9' }],
-    ['#/nav/advance-news742/list/' + S + '/%7B%7D/cfg', 'nav.advance-news742list', { searchFilters: '%7B%7D' }],
+    [
+      '#/nav/online/reservation/getListReservedView/1951777/' + S + '/9',
+      'nav.widget3',
+      { pageid: '1951777', itemid: '9' },
+    ],
+    [
+      '#/nav/advance-news742/list/' + S + '/%7B%7D/cfg',
+      'nav.advance-news742list',
+      { searchFilters: '%7B%7D' },
+    ],
     ['/nav/mosarosearch/news/%D8%AE%D8%A8%D8%B1', 'nav.mosarosearch', { widgetslug: 'news' }],
     ['#/nav/oSearch/1740592/advance-news/getSingleNews/' + S + '/5', 'nav.msrOnlineSearch', { id: '5' }],
     ['#/nav/feeds/12/abc', 'nav.feed', { entryId: '12', hashCode: 'abc' }],

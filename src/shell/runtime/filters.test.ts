@@ -38,7 +38,9 @@ describe('filters', () => {
 
   it('sanitises markup before it is shown', () => {
     const f = createFilters('', createSanitizer(window));
-    const html = f.trustedHtml('<p onclick="steal()">سلام<script>alert(1)</script><img src=x onerror=alert(1)><a href="javascript:alert(1)">x</a></p>');
+    const html = f.trustedHtml(
+      '<p onclick="steal()">سلام<script>alert(1)</script><img src=x onerror=alert(1)><a href="javascript:alert(1)">x</a></p>',
+    );
     expect(html).toContain('سلام');
     expect(html).not.toMatch(/script|onerror|onclick|javascript:/);
     expect(f.trustedHtml(undefined)).toBe('');

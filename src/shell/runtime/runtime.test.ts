@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestKit } from '@/testing/testKit';
 
 describe('runtime globals', () => {
-  it('follows the app\'s own links and nothing else', () => {
+  it("follows the app's own links and nothing else", () => {
     const kit = createTestKit();
     kit.ctx.runtime.handleOpenURL('app1234://nav/ads-builder819');
     kit.ctx.runtime.handleOpenURL('https://evil.example/nav');
@@ -13,7 +13,13 @@ describe('runtime globals', () => {
 
   it('opens only web addresses outside the app', () => {
     const kit = createTestKit();
-    for (const address of ['https://pay.example/start?id=1', 'javascript:alert(1)', 'file:///etc/passwd', 'ftp://x', ''])
+    for (const address of [
+      'https://pay.example/start?id=1',
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      'ftp://x',
+      '',
+    ])
       kit.ctx.runtime.openPaymentUrl(address);
     kit.ctx.runtime.openInAppBrowser('http://news.example/a', '_system');
     expect(kit.browser.opened).toEqual(['https://pay.example/start?id=1', 'http://news.example/a']);

@@ -65,7 +65,11 @@ export interface Runtime {
   /** Follows one of the app's own links ("app1234://path"). */
   handleOpenURL(link: string): void;
   getTemplateUrl(name: string): string;
-  prepareCategoriesLink<T extends { id?: unknown; link?: string }>(categories: T[], widget: string, sl: string): T[];
+  prepareCategoriesLink<T extends { id?: unknown; link?: string }>(
+    categories: T[],
+    widget: string,
+    sl: string,
+  ): T[];
   checkNotificationPermission(): void;
   doShare(event?: { target?: unknown } | null, text?: string): void;
   shareSettings(widget: string): boolean;

@@ -51,8 +51,20 @@ describe('tab bar', () => {
     nav.tabs = patched;
     nav.tapTab(patched[2]!);
     expect(kit.router.visited.at(-1)).toBe('#/nav/widget/advance-form/getFormListView/F%3D/get-all');
-    expect(patched.map((t) => nav.isActive(t, 'nav.page-builder974'))).toEqual([false, false, true, false, false]);
+    expect(patched.map((t) => nav.isActive(t, 'nav.page-builder974'))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
     nav.tapTab(patched[0]!);
-    expect(patched.map((t) => nav.isActive(t, 'nav.page-builder974'))).toEqual([true, false, false, false, false]);
+    expect(patched.map((t) => nav.isActive(t, 'nav.page-builder974'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

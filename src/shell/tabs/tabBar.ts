@@ -20,11 +20,51 @@ export const PALM_TREE_ICON =
 /** The tab bar of the shell, in order. */
 export function tabBar(cityName: string): Tab[] {
   return [
-    { widget: 'page-builder', route: 'nav.page-builder974', href: '#/nav/page-builder974', title: 'صفحه اصلی', icon: 'home', pageId: 1740590, changesState: true },
-    { widget: 'advance-news', route: 'nav.advance-news742', href: '#/nav/advance-news742', title: 'آگهی', icon: 'megaphone', pageId: 1955134, changesState: true },
-    { widget: 'rss', route: 'nav.rss310', href: '#/nav/rss310', title: 'خبر فوری', icon: 'logo-rss', pageId: 1937518, changesState: true },
-    { widget: 'map', route: 'nav.map476', href: '#/nav/map476', title: 'نقشه', icon: 'location', pageId: 1740593, changesState: true },
-    { widget: 'advance-news', route: 'nav.advance-news691', href: '#/nav/advance-news691', title: cityName + '‌گردی', icon: PALM_TREE_ICON, pageId: 1944342, changesState: true },
+    {
+      widget: 'page-builder',
+      route: 'nav.page-builder974',
+      href: '#/nav/page-builder974',
+      title: 'صفحه اصلی',
+      icon: 'home',
+      pageId: 1740590,
+      changesState: true,
+    },
+    {
+      widget: 'advance-news',
+      route: 'nav.advance-news742',
+      href: '#/nav/advance-news742',
+      title: 'آگهی',
+      icon: 'megaphone',
+      pageId: 1955134,
+      changesState: true,
+    },
+    {
+      widget: 'rss',
+      route: 'nav.rss310',
+      href: '#/nav/rss310',
+      title: 'خبر فوری',
+      icon: 'logo-rss',
+      pageId: 1937518,
+      changesState: true,
+    },
+    {
+      widget: 'map',
+      route: 'nav.map476',
+      href: '#/nav/map476',
+      title: 'نقشه',
+      icon: 'location',
+      pageId: 1740593,
+      changesState: true,
+    },
+    {
+      widget: 'advance-news',
+      route: 'nav.advance-news691',
+      href: '#/nav/advance-news691',
+      title: cityName + '‌گردی',
+      icon: PALM_TREE_ICON,
+      pageId: 1944342,
+      changesState: true,
+    },
   ];
 }
 
