@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { createTestKit } from '@/testing/testKit';
+import { SignupCtrl } from './signupCtrl';
+import { loadUser } from './userSession';
+
+const USER = { id: 7, role_id: 3, nick_name: 'مریم', cellphone: '09121234567', token: 'tkn' };
+
+describe('sign-in', () => {
+  it('signs in with a cellphone typed in Persian digits and a code, and tells the app', async () => {
+    const kit = createTestKit();
+    const events: string[] = [];
+    kit.ctx.events.on('signup.user.updated', () => events.push('updated'));
+    kit.server.ok('sendCode', {}).ok('verifyCode', USER);
+    const { adapter: vm } = kit.host(SignupCtrl);
+    vm.cellphone = '۰۹۱۲ ۱۲۳ ۴۵۶۷';
+    await vm.sendCode();
+    expect(kit.server.last('sendCode')!.body).toEqual({ sl: kit.ctx.config.$widgets.data.signup!.sl, cellphone: '09121234567' });
+    expect(vm.step).toBe('code');
+    vm.code = '۴۸۲۱۳';
+    await vm.verifyCode();
+    expect(kit.server.last('verifyCode')!.body).toMatchObject({ cellphone: '09121234567', code: '48213' });
+    expect(kit.ctx.root.user).toMatchObject({ isLogin: true, id: 7, role_id: 3, nick_name: 'مریم', cellphone: '09121234567' });
+    expect(events).toEqual(['updated']);
+    expect(loadUser(kit.storage)).toMatchObject({ isLogin: true, id: 7 });
+  });
+
+  it('refuses a malformed number without asking the server, and shows refusals', async () => {
+    const kit = createTestKit();
+    kit.server.fail('sendCode', 'خطای سرور');
+    const { adapter: vm } = kit.host(SignupCtrl);
+    vm.cellphone = '12345';
+    await vm.sendCode();
+    expect(kit.server.calls('sendCode')).toHaveLength(0);
+    expect(kit.dialogs.notices.at(-1)).toMatchObject({ kind: 'error', text: 'شماره موبایل معتبر نیست' });
+    vm.cellphone = '09121234567';
+    await vm.sendCode();
+    expect(kit.dialogs.notices.at(-1)).toMatchObject({ kind: 'error', text: 'خطای سرور' });
+    expect(vm.step).toBe('phone');
+    expect(vm.isSending).toBe(false);
+  });
+
+  it('signs out, forgets the user and tells the app', async () => {
+    const kit = createTestKit();
+    const events: unknown[] = [];
+    kit.ctx.events.on('signup.user.logout', (u) => events.push(u));
+    kit.ctx.root.user = { isLogin: true, ...USER };
+    kit.storage.setItem('signupUser', JSON.stringify({ isLogin: true, ...USER }));
+    const { adapter: vm } = kit.host(SignupCtrl);
+    await vm.logout();
+    expect(kit.ctx.root.user).toEqual({ isLogin: false });
+    expect(kit.storage.getItem('signupUser')).toBeNull();
+    expect(events).toEqual([expect.objectContaining({ id: 7 })]);
+  });
+
+  it.each(['{not json', '{"isLogin":"yes","id":1}', '[]', 'null'])('reads a stored user %s as signed out', (text) => {
+    const kit = createTestKit({ storage: { signupUser: text } });
+    expect(loadUser(kit.storage)).toEqual({ isLogin: false });
+  });
+});
