@@ -1,0 +1,69 @@
+import { messages } from './envelope';
+
+/** A request the server refuses; its message is shown to the user as it is. */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly code = 'bad_request',
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The fields of one request, whether they came from a query string (all text) or a JSON body
+ * (any JSON type). Readers throw a RequestError on a missing or mistyped field.
+ */
+export class Fields {
+  constructor(private readonly values: Record<string, unknown>) {}
+
+  has(name: string): boolean {
+    return this.values[name] !== undefined && this.values[name] !== null;
+  }
+
+  /** A required text; a finite number is accepted as its decimal text, as JSON clients send ids either way. */
+  text(name: string, message: string = messages.badRequest): string {
+    const value = this.optionalText(name, message);
+    if (value === undefined || value.trim() === '') throw new RequestError(message);
+    return value;
+  }
+
+  optionalText(name: string, message: string = messages.badRequest): string | undefined {
+    const value = this.values[name];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    throw new RequestError(message);
+  }
+
+  /** A switch sent as 1/0, "1"/"0", true/false or "true"/"false"; absent means off. */
+  flag(name: string): boolean {
+    const value = this.values[name];
+    if (value === undefined || value === null || value === '') return false;
+    if (value === true || value === 1 || value === '1' || value === 'true') return true;
+    if (value === false || value === 0 || value === '0' || value === 'false') return false;
+    throw new RequestError(messages.badRequest);
+  }
+
+  /**
+   * A list of texts, sent as a JSON array in a body or as the JSON text of one in a query.
+   * Absent means empty.
+   */
+  textList(name: string): string[] {
+    let value = this.values[name];
+    if (value === undefined || value === null || value === '') return [];
+    if (typeof value === 'string') {
+      try {
+        value = JSON.parse(value);
+      } catch {
+        throw new RequestError(messages.badRequest);
+      }
+    }
+    if (!Array.isArray(value)) throw new RequestError(messages.badRequest);
+    return value.map((entry) => {
+      if (typeof entry === 'string') return entry;
+      if (typeof entry === 'number' && Number.isFinite(entry)) return String(entry);
+      throw new RequestError(messages.badRequest);
+    });
+  }
+}

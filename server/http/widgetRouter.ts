@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Context, Hono } from 'hono';
+import type { Instance, Instances } from '../deployment';
+import { fail, messages, ok, type Envelope } from './envelope';
+import { Fields, RequestError } from './fields';
+import { bodyFields, queryFields, rawPathSegments, rawQueryValue } from './requestInput';
+
+export interface WidgetRequest {
+  /** The widget instance named by the request's token, already checked to be of this widget. */
+  instance: Instance;
+  fields: Fields;
+  context: Context;
+}
+
+export type WidgetHandler = (request: WidgetRequest) => Envelope | Promise<Envelope>;
+
+/** The route values a generic screen is opened with; absent ones are empty. */
+export interface ScreenRequest {
+  instance: Instance;
+  sl: string;
+  id: string;
+  extra: string;
+  pageid: string;
+  itemid: string;
+}
+
+export interface ScreenDefinition {
+  /** The registered view model the markup binds to. */
+  controller: string;
+  /** The operation the host calls once the view model is seeded. */
+  init?: string;
+  /** Navigation-bar title. */
+  title: string;
+  /** Fields set on the view model before `init`. */
+  seed(request: ScreenRequest): Record<string, unknown>;
+}
+
+interface Screen extends ScreenDefinition {
+  template: string;
+}
+
+export interface ScreenPayload {
+  controller: string;
+  init?: string;
+  seed: Record<string, unknown>;
+  template: string;
+  title: string;
+}
+
+const screensDir = fileURLToPath(new URL('../screens/', import.meta.url));
+const namePattern = /^[a-zA-Z][a-zA-Z0-9-]*$/;
+
+type TokenSource = 'query' | 'body' | 'path';
+
+/**
+ * Puts every widget's endpoints under the widget API's three families, checks the token, and
+ * turns refusals and faults into the reply envelope, so handlers only deal with their own fields.
+ */
+export class WidgetRouter {
+  private readonly screens = new Map<string, Screen>();
+
+  constructor(
+    private readonly app: Hono,
+    private readonly instances: Instances,
+    private readonly logError: (error: unknown) => void,
+  ) {
+    app.get('/api/v1/screens/:widget/:func/:sl?', (c) => this.handle(c, () => this.openScreen(c)));
+  }
+
+  /** "get" family: fields in the query string. */
+  get(widget: string, action: string, handler: WidgetHandler): void {
+    this.app.get(this.path('get', widget, action), (c) =>
+      this.handle(c, () => this.run(c, widget, 'query', handler)),
+    );
+  }
+
+  /** "post" family: a JSON or multipart body, with query fields as a fallback for the few that use them. */
+  post(widget: string, action: string, handler: WidgetHandler): void {
+    this.app.post(this.path('post', widget, action), (c) =>
+      this.handle(c, () => this.run(c, widget, 'body', handler)),
+    );
+  }
+
+  /** "route" family: the token as the path segment after the action, the rest in the query. */
+  route(widget: string, action: string, handler: WidgetHandler): void {
+    this.app.get(this.path('route', widget, action) + '/:sl?', (c) =>
+      this.handle(c, () => this.run(c, widget, 'path', handler)),
+    );
+  }
+
+  /** A server-rendered screen; its markup is `screens/<widget>/<func>.html`, read once, now. */
+  screen(widget: string, func: string, definition: ScreenDefinition): void {
+    if (!namePattern.test(widget) || !namePattern.test(func))
+      throw new Error(`bad screen name ${widget}/${func}`);
+    const template = readFileSync(`${screensDir}${widget}/${func}.html`, 'utf8');
+    this.screens.set(`${widget}/${func}`, { ...definition, template });
+  }
+
+  private path(family: string, widget: string, action: string): string {
+    if (!namePattern.test(widget) || !namePattern.test(action))
+      throw new Error(`bad endpoint name ${widget}/${action}`);
+    return `/api/v1/widget/${family}/${widget}/${action}`;
+  }
+
+  private async run(
+    c: Context,
+    widget: string,
+    source: TokenSource,
+    handler: WidgetHandler,
+  ): Promise<Envelope> {
+    const query = queryFields(c.req.url);
+    let values: Record<string, unknown> = query;
+    let token: unknown;
+    if (source === 'body') {
+      const body = await bodyFields(c);
+      values = { ...query, ...body };
+      token = 'sl' in body ? body.sl : rawQueryValue(c.req.url, 'sl');
+    } else if (source === 'query') {
+      token = rawQueryValue(c.req.url, 'sl');
+    } else {
+      token = c.req.param('sl') === undefined ? undefined : rawPathSegments(c.req.url).at(-1);
+    }
+    const instance = this.instanceOf(token, widget);
+    const fields = { ...values };
+    delete fields.sl;
+    return handler({ instance, fields: new Fields(fields), context: c });
+  }
+
+  private openScreen(c: Context): Envelope {
+    const [, , , , widget = '', func = '', sl] = rawPathSegments(c.req.url);
+    const screen = this.screens.get(`${widget}/${func}`);
+    if (!screen) return fail(messages.screenNotFound, 'screen_not_found');
+    const instance = this.instanceOf(sl, widget);
+    const query = queryFields(c.req.url);
+    const request: ScreenRequest = {
+      instance,
+      sl: instance.token,
+      id: query.id ?? '',
+      extra: query.extra ?? '',
+      pageid: query.pageid ?? '',
+      itemid: query.itemid ?? '',
+    };
+    const payload: ScreenPayload = {
+      controller: screen.controller,
+      ...(screen.init ? { init: screen.init } : {}),
+      seed: screen.seed(request),
+      template: screen.template,
+      title: screen.title,
+    };
+    return ok(payload);
+  }
+
+  private instanceOf(token: unknown, widget: string): Instance {
+    const instance = typeof token === 'string' && token !== '' ? this.instances.byToken(token) : undefined;
+    if (!instance || instance.widget !== widget) throw new RequestError(messages.badToken, 'invalid_token');
+    return instance;
+  }
+
+  private async handle(c: Context, reply: () => Envelope | Promise<Envelope>): Promise<Response> {
+    try {
+      return c.json(await reply());
+    } catch (error) {
+      if (error instanceof RequestError) return c.json(fail(error.message, error.code));
+      this.logError(error);
+      return c.json(fail(messages.serverError, 'server_error'), 500);
+    }
+  }
+}

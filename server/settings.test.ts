@@ -1,0 +1,18 @@
+import { resolve } from 'node:path';
+import { expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+const root = resolve(import.meta.dirname, '..');
+
+it.each([
+  [{}, [], { port: 8080, dataDir: resolve(root, 'data'), reset: false }],
+  [{ PORT: '0', DATA_DIR: '/tmp/city' }, [], { port: 0, dataDir: '/tmp/city', reset: false }],
+  [{ DATA_DIR: 'other' }, ['--reset'], { dataDir: resolve(root, 'other'), reset: true }],
+  [{ RESET: '1' }, [], { reset: true }],
+])('reads %j %j', (env, argv, expected) => {
+  expect(readSettings(env, ['node', 'main.ts', ...argv])).toMatchObject({ host: '127.0.0.1', ...expected });
+});
+
+it.each(['http', '80.5', '-1', '70000'])('refuses PORT=%s', (port) => {
+  expect(() => readSettings({ PORT: port }, [])).toThrow(/PORT/);
+});

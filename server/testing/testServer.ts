@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { createApp } from '../app';
+import { loadInstances, readTokens } from '../deployment';
+import type { Envelope } from '../http/envelope';
+import { openDatabase } from '../store/database';
+import { widgetModules } from '../widgets';
+
+export const tokens = readTokens();
+
+export interface Reply {
+  status: number;
+  body: Envelope;
+}
+
+export interface TestServer {
+  db: Database;
+  dataDir: string;
+  /** Lines the server logged, in order. */
+  log: string[];
+  errors: unknown[];
+  /** Moves the server's clock. */
+  advance(ms: number): void;
+  get(path: string): Promise<Reply>;
+  /** POST with `body` as JSON, or as it is when it is already text. */
+  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
+  raw(path: string, init?: RequestInit): Promise<Response>;
+  /** Closes the store; pass `keep` to reopen the same data folder. */
+  close(keep?: boolean): void;
+}
+
+/** A server without a port over a data folder of its own (or the given one), seeded from the fixtures. */
+export function testServer(options: { dataDir?: string; distDir?: string } = {}): TestServer {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'city-guide-test-'));
+  const db = openDatabase({ dataDir, modules: widgetModules });
+  const log: string[] = [];
+  const errors: unknown[] = [];
+  let clock = Date.parse('2026-06-10T08:00:00Z');
+  const app = createApp({
+    context: { db, instances: loadInstances(), log: (line) => log.push(line), now: () => clock },
+    modules: widgetModules,
+    distDir: options.distDir ?? join(dataDir, 'no-dist'),
+    logError: (error) => errors.push(error),
+  });
+  const raw = async (path: string, init?: RequestInit) => app.request(path, init);
+  const reply = async (response: Response): Promise<Reply> => ({
+    status: response.status,
+    body: (await response.json()) as Envelope,
+  });
+  return {
+    db,
+    dataDir,
+    log,
+    errors,
+    advance: (ms) => {
+      clock += ms;
+    },
+    get: async (path) => reply(await raw(path)),
+    post: async (path, body, headers = { 'content-type': 'application/json' }) =>
+      reply(
+        await raw(path, {
+          method: 'POST',
+          headers,
+          body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    raw,
+    close: (keep = false) => {
+      db.close();
+      if (!keep) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import type { Database } from 'better-sqlite3';
+import { fail, ok } from '../http/envelope';
+import { readFixture } from '../store/fixtures';
+import { latinDigits } from '../text/digits';
+import type { WidgetModule } from './widgetModule';
+
+/** One sent form as its sender follows it up. */
+interface Submission {
+  transaction_id: string;
+  title: string;
+  status_text: string;
+  created_at: string;
+  answer: string | null;
+}
+
+interface SubmissionRow extends Submission {
+  page_id: string;
+}
+
+const columns = 'transaction_id, title, status_text, created_at, answer';
+
+function seed(db: Database): void {
+  const insert = db.prepare(
+    `INSERT OR REPLACE INTO form_submissions (transaction_id, page_id, title, status_text, created_at, answer)
+     VALUES (@transaction_id, @page_id, @title, @status_text, @created_at, @answer)`,
+  );
+  for (const row of readFixture<{ submissions: SubmissionRow[] }>('advance-form').submissions)
+    insert.run(row);
+}
+
+/** Tracking codes are typed by hand: any digit script, any letter case, stray spaces. */
+function trackingCode(typed: string): string {
+  return latinDigits(typed).trim().toUpperCase();
+}
+
+export const advanceForm: WidgetModule = {
+  name: 'advance-form',
+  schema: `
+    CREATE TABLE IF NOT EXISTS form_submissions (
+      transaction_id TEXT PRIMARY KEY,
+      page_id TEXT NOT NULL,
+      title TEXT NOT NULL,
+      status_text TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      answer TEXT
+    );
+  `,
+  seed,
+  register(router, { db }) {
+    // Senders are not signed in, so the list holds only the submissions whose tracking codes
+    // the device kept; without `get_all` only those of the instance's own form page.
+    router.get('advance-form', 'getFormList', ({ instance, fields }) => {
+      const codes = fields.textList('transaction_ids').map(trackingCode);
+      const allPages = fields.flag('get_all') || instance.pageId === null;
+      const rows = db
+        .prepare(
+          `SELECT ${columns} FROM form_submissions
+           WHERE transaction_id IN (SELECT value FROM json_each(?)) AND (? OR page_id = ?)
+           ORDER BY created_at DESC`,
+        )
+        .all(JSON.stringify(codes), allPages ? 1 : 0, instance.pageId) as Submission[];
+      return ok(rows);
+    });
+
+    router.get('advance-form', 'getFormByCode', ({ fields }) => {
+      const code = trackingCode(fields.text('transaction_id', 'کد پیگیری را وارد کنید'));
+      const row = db.prepare(`SELECT ${columns} FROM form_submissions WHERE transaction_id = ?`).get(code) as
+        Submission | undefined;
+      return row ? ok(row) : fail('فرمی با این کد پیگیری یافت نشد', 'not_found');
+    });
+
+    router.screen('advance-form', 'getFormListView', {
+      controller: 'advanceFormListCtrl',
+      init: 'getList',
+      title: 'پیگیری فرم',
+      seed: ({ sl, id }) => ({ sl, page_id: id }),
+    });
+  },
+};

@@ -1,0 +1,7 @@
+import { advanceForm } from './advanceForm';
+import { content } from './content';
+import { signup } from './signup';
+import type { WidgetModule } from './widgetModule';
+
+/** Every widget the demo server speaks for; a new widget is one more entry. */
+export const widgetModules: readonly WidgetModule[] = [signup, content, advanceForm];
