@@ -20,6 +20,7 @@ import { routeTable } from '@/shell/routes/routeTable';
 import { routePath } from '@/shell/routes/matchRoute';
 import NavShell from '@/shell/view/NavShell.vue';
 import '@/shell';
+import '@/home';
 
 // Screens are matched on the raw hash path by the shell itself, so tokens inside it keep their
 // exact bytes; vue-router only keeps the history.
@@ -36,6 +37,7 @@ const { platform, navBar } = createPlatform({
       return route ? routePath(route, params) : undefined;
     },
   },
+  startPath: '/nav/page-builder974',
   labels: { ok: () => ctx.lang('global.ok'), cancel: () => ctx.lang('global.cancel') },
 });
 

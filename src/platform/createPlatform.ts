@@ -23,6 +23,7 @@ import { navTitle } from './title/web';
 export function createPlatform(options: {
   router: Router;
   routes: RouteLookup;
+  startPath: string;
   labels: { ok: () => string; cancel: () => string };
 }) {
   const native = Capacitor.isNativePlatform();
@@ -38,7 +39,7 @@ export function createPlatform(options: {
     dialogs: ionicDialogs(options.labels),
     scroll: scrollRegistry(),
     title,
-    router: vueHashRouter(options.router, options.routes),
+    router: vueHashRouter(options.router, options.routes, options.startPath),
     browser: native ? nativeBrowser() : webBrowser(window),
     share: webShare(navigator),
     datePicker: ionicDatePickers(options.labels),

@@ -5,8 +5,11 @@ export interface RouteLookup {
   pathOf(name: string, params?: RouteParams): string | undefined;
 }
 
-/** The hash router over vue-router; paths are passed through untouched so tokens keep their "%3D". */
-export function vueHashRouter(router: Router, routes: RouteLookup): HashRouter {
+/**
+ * The hash router over vue-router; paths are passed through untouched so tokens keep their "%3D".
+ * Back never leaves the app: with nothing behind the current screen it goes to the start path.
+ */
+export function vueHashRouter(router: Router, routes: RouteLookup, startPath: string): HashRouter {
   const toPath = (path: string) => {
     const p = path.replace(/^#/, '');
     return p.startsWith('/') ? p : '/' + p;
@@ -24,7 +27,10 @@ export function vueHashRouter(router: Router, routes: RouteLookup): HashRouter {
     setPath: (path) => void router.push(toPath(path)),
     openRoute: (name, params) => open(name, params, false),
     openRouteWithoutBack: (name, params) => open(name, params, true),
-    back: () => router.back(),
+    back() {
+      if (router.options.history.state.back) router.back();
+      else void router.replace(startPath);
+    },
     onBeforeChange: (cb) => router.beforeEach((to, from) => void cb(to.fullPath, from.fullPath)),
   };
 }

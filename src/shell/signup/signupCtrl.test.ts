@@ -14,12 +14,21 @@ describe('sign-in', () => {
     const { adapter: vm } = kit.host(SignupCtrl);
     vm.cellphone = '۰۹۱۲ ۱۲۳ ۴۵۶۷';
     await vm.sendCode();
-    expect(kit.server.last('sendCode')!.body).toEqual({ sl: kit.ctx.config.$widgets.data.signup!.sl, cellphone: '09121234567' });
+    expect(kit.server.last('sendCode')!.body).toEqual({
+      sl: kit.ctx.config.$widgets.data.signup!.sl,
+      cellphone: '09121234567',
+    });
     expect(vm.step).toBe('code');
     vm.code = '۴۸۲۱۳';
     await vm.verifyCode();
     expect(kit.server.last('verifyCode')!.body).toMatchObject({ cellphone: '09121234567', code: '48213' });
-    expect(kit.ctx.root.user).toMatchObject({ isLogin: true, id: 7, role_id: 3, nick_name: 'مریم', cellphone: '09121234567' });
+    expect(kit.ctx.root.user).toMatchObject({
+      isLogin: true,
+      id: 7,
+      role_id: 3,
+      nick_name: 'مریم',
+      cellphone: '09121234567',
+    });
     expect(events).toEqual(['updated']);
     expect(loadUser(kit.storage)).toMatchObject({ isLogin: true, id: 7 });
   });
@@ -52,8 +61,11 @@ describe('sign-in', () => {
     expect(events).toEqual([expect.objectContaining({ id: 7 })]);
   });
 
-  it.each(['{not json', '{"isLogin":"yes","id":1}', '[]', 'null'])('reads a stored user %s as signed out', (text) => {
-    const kit = createTestKit({ storage: { signupUser: text } });
-    expect(loadUser(kit.storage)).toEqual({ isLogin: false });
-  });
+  it.each(['{not json', '{"isLogin":"yes","id":1}', '[]', 'null'])(
+    'reads a stored user %s as signed out',
+    (text) => {
+      const kit = createTestKit({ storage: { signupUser: text } });
+      expect(loadUser(kit.storage)).toEqual({ isLogin: false });
+    },
+  );
 });
