@@ -21,6 +21,7 @@ import { routePath } from '@/shell/routes/matchRoute';
 import NavShell from '@/shell/view/NavShell.vue';
 import '@/shell';
 import '@/home';
+import '@/classifieds';
 
 // Screens are matched on the raw hash path by the shell itself, so tokens inside it keep their
 // exact bytes; vue-router only keeps the history.

@@ -67,6 +67,8 @@ export class PageBuilderCtrl {
     scope.own(this.ctx.events.on('componentLoaded', (data) => this.rowLoaded(data)));
     scope.own(this.ctx.router.onBeforeChange(() => this.stopAllAudio()));
     scope.own(this.ctx.device.onPause(() => this.stopAllAudio()));
+    // The page says so as soon as the connection drops, not only at its next request.
+    scope.own(this.ctx.network.onOffline(() => (this.isOffline = true)));
   }
 
   $left(): void {
@@ -80,7 +82,13 @@ export class PageBuilderCtrl {
     }
     this.isOffline = false;
     this.isLoading = true;
-    const reply = await this.ctx.api.route<HomeStructure>(WIDGET, 'getHomepageStructure', this.sl, { v: 2 }, { noLoading: true });
+    const reply = await this.ctx.api.route<HomeStructure>(
+      WIDGET,
+      'getHomepageStructure',
+      this.sl,
+      { v: 2 },
+      { noLoading: true },
+    );
     this.isLoading = false;
     if (!reply) {
       this.wentOffline();
@@ -146,14 +154,20 @@ export class PageBuilderCtrl {
     const reply = await this.ctx.api.get<AdSummary[]>(
       'ads-builder',
       'getAds',
-      { sl: block.ad_sl, filters: JSON.stringify(filters), skip: 0, limit: block.limit as number | string | undefined },
+      {
+        sl: block.ad_sl,
+        filters: JSON.stringify(filters),
+        skip: 0,
+        limit: block.limit as number | string | undefined,
+      },
       { noLoading: true },
     );
     if (!reply) {
       this.ctx.runtime.checkYourInternet();
       return;
     }
-    if (reply.success && Array.isArray(reply.payload)) block.ads = reply.payload.filter(isBlock) as AdSummary[];
+    if (reply.success && Array.isArray(reply.payload))
+      block.ads = reply.payload.filter(isBlock) as AdSummary[];
   }
 
   goToSinglePage(ad: AdSummary, token: string): void {
@@ -227,6 +241,8 @@ export class PageBuilderCtrl {
   }
 
   private applyStructure(payload: HomeStructure): void {
+    // The players are drawn anew with the blocks; the old ones must not keep playing or ticking.
+    this.stopAllAudio();
     this.items = Array.isArray(payload.structure) ? payload.structure.filter(isBlock) : [];
     this.parallaxIndex = lastParallaxIndex(this.items);
     this.fixedSearch = this.checkForFixedSearch();

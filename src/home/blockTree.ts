@@ -24,7 +24,8 @@ export function lastParallaxIndex(items: HomeBlock[]): number | undefined {
  */
 export function findFixedSearch(items: HomeBlock[]): FixedSearch {
   for (const block of items) {
-    if (block.row_type === 'search' && block.options?.fixedSearch === true) return { found: true, item: block };
+    if (block.row_type === 'search' && block.options?.fixedSearch === true)
+      return { found: true, item: block };
     const nested = findFixedSearch(childrenOf(block));
     if (nested.found) return nested;
   }

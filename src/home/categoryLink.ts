@@ -18,7 +18,13 @@ function ecommerceFilter(block: HomeBlock, sl: string): Record<string, unknown> 
     case 'choice-radio':
       return { ids: [block.choices], sl };
     case 'sub-category-radio':
-      return { sort: block.type, count: '20', page_id: `[${String(block.category)}]`, sl, category: block.subitems };
+      return {
+        sort: block.type,
+        count: '20',
+        page_id: `[${String(block.category)}]`,
+        sl,
+        category: block.subitems,
+      };
     default:
       return { sort: block.type, count: '20', page_id: block.category, sl };
   }

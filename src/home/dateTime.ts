@@ -14,7 +14,11 @@ export function parseDateTime(text: unknown): number | undefined {
   if (m) {
     const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((p) => (p === undefined ? undefined : Number(p)));
     const date = new Date(y!, mo! - 1, d!, h, mi, s);
-    const exact = date.getFullYear() === y && date.getMonth() === mo! - 1 && date.getDate() === d && date.getHours() === h;
+    const exact =
+      date.getFullYear() === y &&
+      date.getMonth() === mo! - 1 &&
+      date.getDate() === d &&
+      date.getHours() === h;
     return exact && mi < 60 && s < 60 ? date.getTime() : undefined;
   }
   if (!/^\d{4}-\d{2}-\d{2}T/.test(ascii)) return undefined;
@@ -32,8 +36,15 @@ const persianDateTime = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext',
   hourCycle: 'h23',
 });
 
-/** A server date-time shown in the Persian calendar with Persian digits; "" when there is none. */
+/**
+ * A server date-time shown in the Persian calendar with Persian digits, "۱۴۰۴/۰۱/۰۱ ۰۰:۰۰:۰۰";
+ * "" when there is none. Built from the formatter's parts so the separators do not depend on the
+ * locale data of the browser.
+ */
 export function toJalali(text: unknown): string {
   const ms = parseDateTime(text);
-  return ms === undefined ? '' : persianDateTime.format(ms);
+  if (ms === undefined) return '';
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const p of persianDateTime.formatToParts(ms)) part[p.type] = p.value;
+  return `${part.year}/${part.month}/${part.day} ${part.hour}:${part.minute}:${part.second}`;
 }

@@ -45,10 +45,10 @@ export interface BlockOptions {
 export interface AdSummary {
   id: number | string;
   title?: string;
-  price?: unknown;
-  image?: string;
-  thumbnail?: string;
-  location?: string;
+  thumb_main_image?: string | null;
+  main_image?: string;
+  when_published?: string;
+  extra?: { label?: string; value?: unknown; type?: string }[];
   [field: string]: unknown;
 }
 

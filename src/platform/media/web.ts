@@ -65,6 +65,7 @@ export function webMedia(doc: Document): Media {
       const el = doc.getElementById(id);
       return el ? elementHandle(el) : undefined;
     },
-    byClass: (className) => [...doc.getElementsByClassName(className)].filter((e) => e instanceof HTMLElement).map(elementHandle),
+    byClass: (className) =>
+      [...doc.getElementsByClassName(className)].filter((e) => e instanceof HTMLElement).map(elementHandle),
   };
 }

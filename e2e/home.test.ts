@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import config from '../config/deployment.json';
+import { openApp, test } from './journey';
+
+const HOME = '#/nav/page-builder974';
+const KINDS = [
+  'slider',
+  'category-row',
+  'parallax',
+  'reservation-row',
+  'ads',
+  'clock',
+  'rates',
+  'audio',
+  'signup',
+];
+
+async function openHome(page: Page): Promise<void> {
+  await openApp(page, HOME);
+  await page.locator('.home-block[data-kind="signup"]').waitFor();
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+test('the home tab draws every block kind in the order the server gives', async ({ page }) => {
+  await openHome(page);
+  const kinds = await page
+    .locator('.home-block')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-kind')));
+  for (const kind of KINDS) expect(kinds, kind).toContain(kind);
+  // The server's order: slider, news row, parallax, products ... signup last.
+  const order = ['slider', 'category-row', 'parallax', 'reservation-row', 'ads', 'clock', 'rates', 'signup'];
+  const firsts = order.map((k) => kinds.indexOf(k));
+  expect([...firsts].sort((a, b) => a - b)).toEqual(firsts);
+
+  // The fixed search stays on screen, pinned above the page, and is not drawn twice.
+  await expect.poll(() => page.locator('.home-fixed-search ion-searchbar').count()).toBe(1);
+  expect(await page.locator('.home-blocks ion-searchbar').count()).toBe(0);
+  await expect.poll(() => page.locator('.slider-view .swiper-slide').count()).toBeGreaterThan(1);
+  await expect
+    .poll(() => page.locator('.rates-table [data-rate="usd"] td').innerText())
+    .toMatch(/^[۰-۹,]+ تومان$/);
+  expect(await page.locator('.rates-table [data-rate="gold_ounce"] td').innerText()).toMatch(/دلار$/);
+  await expect
+    .poll(() => page.locator('.rates-table [data-rate="last_update"] td').innerText())
+    .toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} [۰-۹]{2}:[۰-۹]{2}:[۰-۹]{2}$/);
+  await expect.poll(() => page.locator('.ad-card').count()).toBeGreaterThan(0);
+  expect(await page.locator('.player').count()).toBe(2);
+});
+
+test('a countdown ticks every second', async ({ page }) => {
+  await openHome(page);
+  const seconds = page.locator('.clock-block:not(.counts-up) [data-part="second"] .clock-value');
+  await expect.poll(() => seconds.innerText()).toMatch(/^[۰-۹]{2}$/);
+  const first = await seconds.innerText();
+  await expect.poll(() => seconds.innerText(), { timeout: 3000 }).not.toBe(first);
+  expect(
+    await page.locator('.clock-block:not(.counts-up) [data-part="day"] .clock-value').innerText(),
+  ).toMatch(/^[۰-۹]+$/);
+});
+
+test('a category header opens its whole list, and an ad of the ads row opens the ad screen', async ({
+  page,
+}) => {
+  await openHome(page);
+  const sl = config.tokens['page-builder974'];
+  await page.locator('.home-block[data-row-type="advance-news-news"] .row-link').click();
+  await expect.poll(() => hash(page)).toBe(`#/nav/widget/advance-news/getCategoryIndex/${sl}/12`);
+
+  await page.locator('.tab-bar [role="tab"]', { hasText: 'صفحه اصلی' }).click();
+  const ad = page.locator('.ad-card').first();
+  await ad.scrollIntoViewIfNeeded();
+  await ad.click();
+  await expect
+    .poll(() => hash(page))
+    .toMatch(new RegExp(`^#/nav/widget/ads-builder/getAdView/${config.tokens['ads-builder819']}/\\d+$`));
+});
+
+test('with the network cut the page keeps its blocks and says it is offline, and recovers on retry', async ({
+  page,
+}) => {
+  await openHome(page);
+  const blocks = await page.locator('.home-block').count();
+  const headerLinks = await page.locator('.row-link').count();
+  expect(headerLinks).toBeGreaterThan(3);
+  await page.context().setOffline(true);
+  const notice = page.locator('.home-offline[role="alert"]');
+  await notice.waitFor();
+  expect(await notice.innerText()).toContain('اتصال اینترنت برقرار نیست');
+  await notice.locator('ion-button').click();
+  expect(await page.locator('.home-block').count()).toBe(blocks);
+  expect(await notice.count()).toBe(1);
+
+  await page.context().setOffline(false);
+  await notice.locator('ion-button').click();
+  await expect.poll(() => notice.count()).toBe(0);
+  // The blocks of the new reply are drawn in full: header links, clocks and ads included.
+  expect(await page.locator('.home-block').count()).toBe(blocks);
+  await expect.poll(() => page.locator('.row-link').count()).toBe(headerLinks);
+  await expect.poll(() => page.locator('.ad-card').count()).toBeGreaterThan(0);
+});
+
+test('two players play at once and both stop when another tab is opened', async ({ page }) => {
+  await openHome(page);
+  const players = page.locator('.player');
+  // Held by reference: a kept screen's elements leave the document while another tab shows.
+  const held = await page.evaluateHandle(() => [...document.querySelectorAll('.player')]);
+  const state = () =>
+    held.evaluate((els) =>
+      els.map((el) => {
+        const audio = el.querySelector('audio')!;
+        return {
+          playing: !audio.paused,
+          look: ['play', 'paused', 'rotating'].filter(
+            (c) => el.querySelector('.' + c) || el.classList.contains(c),
+          ),
+        };
+      }),
+    );
+  for (const i of [0, 1]) {
+    await players.nth(i).scrollIntoViewIfNeeded();
+    await players.nth(i).locator('.player__play').click();
+  }
+  await expect.poll(state).toEqual([
+    { playing: true, look: ['play', 'paused', 'rotating'] },
+    { playing: true, look: ['play', 'paused', 'rotating'] },
+  ]);
+  // The shown time follows the audio.
+  await expect
+    .poll(() => players.first().locator('.player__times .current').innerText(), { timeout: 4000 })
+    .not.toBe('۰۰:۰۰');
+
+  await page.locator('.tab-bar [role="tab"]', { hasText: 'نقشه' }).click();
+  await expect.poll(() => hash(page)).toBe('#/nav/map476');
+  await expect.poll(state).toEqual([
+    { playing: false, look: [] },
+    { playing: false, look: [] },
+  ]);
+});

@@ -1,0 +1,251 @@
+// First-screen cost of the home tab, beside a bare Ionic tabs page built with the same toolchain
+// in the same run: the gzipped JavaScript each loads and the time until its content is drawn, in
+// headless system Chromium. Prints figures; asserts nothing.
+//
+//   node scripts/bench-first-screen.mjs [runs]     (CHROMIUM_PATH or `chromium` on PATH)
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = Number(process.argv[2] ?? 7);
+const CPU_SLOWDOWN = 4;
+
+/** A page that has drawn its content records the moment once, for the benchmark to read. */
+const drawnProbe = (selector) => `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(${JSON.stringify(selector)})) {
+      window.__drawnAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+// --- the bare page: Ionic tabs with one list page, nothing of the app -------------------------
+
+const bareFiles = {
+  'index.html': `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
+<body><div id="app"></div><script type="module" src="/main.ts"></script></body></html>`,
+  'main.ts': `import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import { createApp } from 'vue';
+import App from './App.vue';
+import Tabs from './Tabs.vue';
+import Home from './Home.vue';
+const router = createRouter({
+  history: createWebHashHistory(),
+  routes: [
+    { path: '/', redirect: '/tabs/home' },
+    { path: '/tabs/', component: Tabs, children: [{ path: 'home', component: Home }, { path: 'other', component: Home }] },
+  ],
+});
+const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+void router.isReady().then(() => app.mount('#app'));
+`,
+  'App.vue': `<script setup lang="ts">
+import { IonApp, IonRouterOutlet } from '@ionic/vue';
+</script>
+<template><ion-app><ion-router-outlet /></ion-app></template>
+`,
+  'Tabs.vue': `<script setup lang="ts">
+import { IonIcon, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/vue';
+import { home, map, megaphone, newspaper, compass } from 'ionicons/icons';
+const tabs = [['home', home], ['other', megaphone], ['other', newspaper], ['other', map], ['other', compass]] as const;
+</script>
+<template>
+  <ion-page>
+    <ion-tabs>
+      <ion-router-outlet />
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button v-for="([tab, icon], i) in tabs" :key="i" :tab="tab + i" :href="'/tabs/' + tab">
+          <ion-icon :icon="icon" /><ion-label>زبانه {{ i + 1 }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  </ion-page>
+</template>
+`,
+  'Home.vue': `<script setup lang="ts">
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/vue';
+</script>
+<template>
+  <ion-page>
+    <ion-header><ion-toolbar><ion-title>صفحه اصلی</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      <ion-list class="bare-drawn">
+        <ion-item v-for="i in 12" :key="i"><ion-label>ردیف {{ i }}</ion-label></ion-item>
+      </ion-list>
+    </ion-content>
+  </ion-page>
+</template>
+`,
+};
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+
+function serveFolder(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file)) return void res.writeHead(404).end();
+    res
+      .writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+      .end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function startDemoServer(dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, RESET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+      if (address) resolve({ child, url: address[0] });
+    });
+    child.once('exit', (code) => reject(new Error(`demo server exited (${code}): ${out}`)));
+  });
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':'))
+    if (existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
+  throw new Error('no Chromium: install it with "apt-get install -y chromium" or set CHROMIUM_PATH');
+}
+
+/** One cold load in a fresh context: the scripts it fetched and when its content was drawn. */
+async function measure(browser, url, selector, slowdown) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(drawnProbe(selector));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const scripts = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const name = new URL(response.url()).pathname.split('/').pop();
+    scripts.push(
+      response.body().then(
+        (body) => ({ name, body }),
+        () => ({ name, body: Buffer.alloc(0) }),
+      ),
+    );
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30_000 });
+  const drawnAt = await page.evaluate(() => window.__drawnAt);
+  const files = (await Promise.all(scripts)).map(({ name, body }) => ({
+    name,
+    rawKb: body.length / 1024,
+    gzipKb: gzipSync(body).length / 1024,
+  }));
+  await context.close();
+  return {
+    drawnMs: drawnAt,
+    files,
+    rawKb: files.reduce((n, f) => n + f.rawKb, 0),
+    gzipKb: files.reduce((n, f) => n + f.gzipKb, 0),
+  };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
+  // The bare page lives inside the repository for a moment so it resolves the same packages.
+  const bareDir = join(root, 'node_modules', '.bench-first-screen');
+  rmSync(bareDir, { recursive: true, force: true });
+  mkdirSync(bareDir, { recursive: true });
+  for (const [name, text] of Object.entries(bareFiles)) writeFileSync(join(bareDir, name), text);
+
+  const configFile = join(root, 'vite.config.ts');
+  console.log('building the app and the bare tabs page with the same Vite configuration...');
+  await build({ configFile, root, logLevel: 'warn' });
+  await build({
+    configFile,
+    root: bareDir,
+    logLevel: 'warn',
+    build: { outDir: join(bareDir, 'dist'), emptyOutDir: true },
+  });
+
+  const demo = await startDemoServer(join(work, 'data'));
+  const bare = await serveFolder(join(bareDir, 'dist'));
+  const bareUrl = `http://127.0.0.1:${bare.address().port}/#/tabs/home`;
+  const homeUrl = `${demo.url}/#/nav/page-builder974`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    for (const slowdown of [1, CPU_SLOWDOWN]) {
+      const results = { home: [], bare: [] };
+      // Warm the servers and the browser once, then alternate so both see the same conditions.
+      await measure(browser, homeUrl, '.home-block[data-kind="signup"]', 1);
+      await measure(browser, bareUrl, '.bare-drawn ion-item', 1);
+      for (let i = 0; i < runs; i++) {
+        results.home.push(await measure(browser, homeUrl, '.home-block[data-kind="signup"]', slowdown));
+        results.bare.push(await measure(browser, bareUrl, '.bare-drawn ion-item', slowdown));
+      }
+      const row = (name, rs) => ({
+        page: name,
+        'JS files': rs[0].files.length,
+        'JS KiB': rs[0].rawKb.toFixed(1),
+        'JS KiB gzip': rs[0].gzipKb.toFixed(1),
+        'drawn ms (median)': median(rs.map((r) => r.drawnMs)).toFixed(0),
+        'drawn ms (min-max)': `${Math.min(...rs.map((r) => r.drawnMs)).toFixed(0)}-${Math.max(...rs.map((r) => r.drawnMs)).toFixed(0)}`,
+      });
+      const home = row('home tab (all blocks drawn)', results.home);
+      const bareRow = row('bare Ionic tabs page', results.bare);
+      console.log(`\nCPU ${slowdown}x slower, ${runs} cold loads each, local network:`);
+      console.table([home, bareRow]);
+      if (slowdown === 1) {
+        console.log('scripts of the home tab (KiB, gzip):');
+        for (const f of results.home[0].files)
+          console.log(`  ${f.name}: ${f.rawKb.toFixed(1)} (${f.gzipKb.toFixed(1)})`);
+      }
+      console.log(
+        `ratio home/bare: JS gzip ${(results.home[0].gzipKb / results.bare[0].gzipKb).toFixed(2)}x, ` +
+          `drawn ${(median(results.home.map((r) => r.drawnMs)) / median(results.bare.map((r) => r.drawnMs))).toFixed(2)}x`,
+      );
+    }
+  } finally {
+    await browser.close();
+    bare.close();
+    demo.child.kill('SIGTERM');
+    rmSync(bareDir, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
