@@ -1,8 +1,7 @@
 import { groupedPersian, persianNumber } from '@/shell/runtime/filters';
 import type { AdExtra, AdRecord } from './types';
 import { isGiven } from './fieldTypes';
-
-const NEGOTIABLE = 'توافقی';
+import { pageTexts } from './pageTexts';
 
 /** The entries an ad row shows: of the first three, the visible ones. */
 export function visibleExtras(ad: AdRecord): AdExtra[] {
@@ -14,7 +13,7 @@ export function extraValueText(x: AdExtra): string {
   const unit = x.extra?.unit_label ? ` ${x.extra.unit_label}` : '';
   if (x.type === 'price') {
     if (isGiven(x.value)) return groupedPersian(x.value) + unit;
-    return x.extra?.is_price_negotiable ? NEGOTIABLE : '';
+    return x.extra?.is_price_negotiable ? pageTexts.negotiable : '';
   }
   return isGiven(x.value) ? persianNumber(x.value) + unit : '';
 }

@@ -137,7 +137,9 @@ export class AdListOps extends AdBuilderBase {
 /** The tag list's filters: a record's member `filters` when it has one; text goes as it is. */
 function tagFilterText(filters: unknown): string {
   const inner =
-    filters && typeof filters === 'object' && 'filters' in filters ? (filters as { filters: unknown }).filters : filters;
+    filters && typeof filters === 'object' && 'filters' in filters
+      ? (filters as { filters: unknown }).filters
+      : filters;
   if (typeof inner === 'string') return inner;
   return JSON.stringify((inner ?? {}) as FilterRecord);
 }

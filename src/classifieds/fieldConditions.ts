@@ -24,7 +24,12 @@ export function tickedPositions(map: Record<string, boolean> | undefined): numbe
  * object's own keys, which is the order the list wants: plain ids rising, then bound keys as
  * first entered.
  */
-export function buildFieldConditions({ filterFields, fieldValues, checkboxValues, rangeSliders }: PanelEntries): FieldCondition[] {
+export function buildFieldConditions({
+  filterFields,
+  fieldValues,
+  checkboxValues,
+  rangeSliders,
+}: PanelEntries): FieldCondition[] {
   const fieldOf = (id: string) => filterFields.find((f) => sameField(f.id, id));
   const out: FieldCondition[] = [];
   const handled = new Set<string>();
@@ -44,18 +49,24 @@ export function buildFieldConditions({ filterFields, fieldValues, checkboxValues
       continue;
     }
     const field = fieldOf(key);
-    if (field) out.push({ field_id: parseInt(key, 10), operator: operatorOf(field.type), value: fieldValues[key] });
+    if (field)
+      out.push({ field_id: parseInt(key, 10), operator: operatorOf(field.type), value: fieldValues[key] });
   }
   for (const [id, range] of Object.entries(rangeSliders)) {
     const field = fieldOf(id);
     if (field && isRangeType(field) && rangeMoved(range)) {
-      out.push({ field_id: parseInt(id, 10), operator: 'range', value: [range.values.min, range.values.max] });
+      out.push({
+        field_id: parseInt(id, 10),
+        operator: 'range',
+        value: [range.values.min, range.values.max],
+      });
     }
   }
   for (const field of filterFields) {
     if (field.type !== 'checkbox') continue;
     const ticked = tickedPositions(checkboxValues[String(field.id)]);
-    if (ticked.length > 0) out.push({ field_id: parseInt(String(field.id), 10), operator: 'equal', value: ticked });
+    if (ticked.length > 0)
+      out.push({ field_id: parseInt(String(field.id), 10), operator: 'equal', value: ticked });
   }
   return out;
 }

@@ -14,7 +14,9 @@ export function scopeKey(appId: unknown, pageId: unknown): string | undefined {
 function readRecord(storage: KeyValueStorage): Record<string, unknown> {
   try {
     const record = readJson<unknown>(storage, KEY);
-    return record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : {};
+    return record && typeof record === 'object' && !Array.isArray(record)
+      ? (record as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -27,17 +29,26 @@ const isEntry = (e: unknown): e is SelectionEntry =>
 export function readSelection(storage: KeyValueStorage, key: string | undefined): SelectionEntry[] {
   if (!key) return [];
   const list = readRecord(storage)[key];
-  return Array.isArray(list) ? list.filter(isEntry).map((e) => ({ id: e.id, title: String(e.title ?? '') })) : [];
+  return Array.isArray(list)
+    ? list.filter(isEntry).map((e) => ({ id: e.id, title: String(e.title ?? '') }))
+    : [];
 }
 
 /**
  * Stores one scope's choice and keeps the other scopes. A record that was not readable is
  * replaced whole, since nothing in it could be kept.
  */
-export function writeSelection(storage: KeyValueStorage, key: string | undefined, list: SelectionEntry[]): void {
+export function writeSelection(
+  storage: KeyValueStorage,
+  key: string | undefined,
+  list: SelectionEntry[],
+): void {
   if (!key) return;
   try {
-    writeJson(storage, KEY, { ...readRecord(storage), [key]: list.map((e) => ({ id: e.id, title: e.title })) });
+    writeJson(storage, KEY, {
+      ...readRecord(storage),
+      [key]: list.map((e) => ({ id: e.id, title: e.title })),
+    });
   } catch (err) {
     console.error('could not store the chosen locations', err);
   }

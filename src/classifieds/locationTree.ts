@@ -28,7 +28,11 @@ export function ancestorsOf(roots: LocationNode[], id: number): LocationNode[] {
 }
 
 export function leafIds(roots: LocationNode[]): Set<number> {
-  return new Set(allNodes(roots).filter((n) => kids(n).length === 0).map((n) => n.id));
+  return new Set(
+    allNodes(roots)
+      .filter((n) => kids(n).length === 0)
+      .map((n) => n.id),
+  );
 }
 
 const has = (list: SelectionEntry[], id: number) => list.some((e) => e.id === id);
@@ -58,7 +62,11 @@ export function walkUp(roots: LocationNode[], id: number, list: SelectionEntry[]
 }
 
 /** A tap on a node's check box: a chosen node leaves with its subtree, any other joins with it. */
-export function toggleNode(roots: LocationNode[], node: LocationNode, list: SelectionEntry[]): SelectionEntry[] {
+export function toggleNode(
+  roots: LocationNode[],
+  node: LocationNode,
+  list: SelectionEntry[],
+): SelectionEntry[] {
   const subtree = [node, ...descendants(node)];
   let next: SelectionEntry[];
   if (has(list, node.id)) {

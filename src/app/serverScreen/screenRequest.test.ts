@@ -8,9 +8,18 @@ const req = (path: string) => screenRequest(matchRoute(routeTable, path)!, 'SEAR
 
 describe('server screen requests', () => {
   it.each([
-    ['#/nav/widget/ads-builder/getAdView/' + S + '/42/', { widget: 'ads-builder', func: 'getAdView', sl: S, query: { id: '42', extra: '' } }],
-    ['#/nav/online/reservation/getListReservedView/1951777/' + S + '/9', { widget: 'reservation', sl: S, query: { pageid: '1951777', itemid: '9' } }],
-    ['#/nav/oSearch/1740592/advance-news/getSingleNews/' + S + '/5', { widget: 'advance-news', query: { pageid: '1740592', id: '5' } }],
+    [
+      '#/nav/widget/ads-builder/getAdView/' + S + '/42/',
+      { widget: 'ads-builder', func: 'getAdView', sl: S, query: { id: '42', extra: '' } },
+    ],
+    [
+      '#/nav/online/reservation/getListReservedView/1951777/' + S + '/9',
+      { widget: 'reservation', sl: S, query: { pageid: '1951777', itemid: '9' } },
+    ],
+    [
+      '#/nav/oSearch/1740592/advance-news/getSingleNews/' + S + '/5',
+      { widget: 'advance-news', query: { pageid: '1740592', id: '5' } },
+    ],
     ['#/nav/mosarosearch/news/abc', { widget: 'search', sl: 'SEARCH', query: { id: 'abc', extra: 'news' } }],
   ])('%s asks for its screen', (path, expected) => {
     expect(req(path)).toMatchObject(expected);

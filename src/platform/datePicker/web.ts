@@ -1,12 +1,13 @@
 import { modalController } from '@ionic/vue';
 import type { DatePickers, PickedDate } from './definitions';
-import PersianPicker from './PersianPicker.vue';
 
 /** Pickers drawn in an Ionic sheet over a Persian-calendar day grid built with the date formatter. */
 export function ionicDatePickers(labels: { ok: () => string; cancel: () => string }): DatePickers {
   async function open<T>(props: Record<string, unknown>): Promise<T | undefined> {
+    // The picker's code loads when a picker is first opened, not with the first screen.
+    const { default: component } = await import('./PersianPicker.vue');
     const modal = await modalController.create({
-      component: PersianPicker,
+      component,
       componentProps: { ...props, okText: labels.ok(), cancelText: labels.cancel() },
       breakpoints: [0, 0.75],
       initialBreakpoint: 0.75,
