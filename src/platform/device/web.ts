@@ -1,4 +1,5 @@
 import type { Device } from './definitions';
+import { readyAtOnce } from './readyAtOnce';
 
 /** In a browser the page is ready once loaded; pause and resume follow the page's visibility. */
 export function webDevice(doc: Document): Device {
@@ -12,15 +13,7 @@ export function webDevice(doc: Document): Device {
   return {
     isDevice: false,
     info: { platform: 'web' },
-    onReady(cb) {
-      let cancelled = false;
-      queueMicrotask(() => {
-        if (!cancelled) cb();
-      });
-      return () => {
-        cancelled = true;
-      };
-    },
+    onReady: readyAtOnce,
     onPause: (cb) => onVisibility(true, cb),
     onResume: (cb) => onVisibility(false, cb),
   };
