@@ -24,6 +24,11 @@ async function openHome(page: Page): Promise<void> {
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 test('the home tab draws every block kind in the order the server gives', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (req) => {
+    const url = req.url();
+    if (url.includes('/api/v1/widget/')) requests.push(url.slice(url.indexOf('/api/')));
+  });
   await openHome(page);
   const kinds = await page
     .locator('.home-block')
@@ -47,6 +52,18 @@ test('the home tab draws every block kind in the order the server gives', async 
     .toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} [۰-۹]{2}:[۰-۹]{2}:[۰-۹]{2}$/);
   await expect.poll(() => page.locator('.ad-card').count()).toBeGreaterThan(0);
   expect(await page.locator('.player').count()).toBe(2);
+
+  const sl = config.tokens['page-builder974'];
+  const route = `/api/v1/widget/route/page-builder`;
+  expect(requests.filter((r) => r.includes('/getHomepageStructure/'))).toEqual([
+    `${route}/getHomepageStructure/${sl}?v=2`,
+  ]);
+  expect(requests).toContain(`${route}/getSignupSl/${sl}`);
+  expect(requests).toContain(`${route}/getCurrenciesRate/${sl}`);
+  const ads = requests.find((r) => r.includes('/getAds')) ?? '';
+  const adsSl = config.tokens['ads-builder819'];
+  expect(ads.startsWith(`/api/v1/widget/get/ads-builder/getAds?sl=${adsSl}&filters=`), ads).toBe(true);
+  expect(ads).toMatch(/&skip=0&limit=\d+$/);
 });
 
 test('a countdown ticks every second', async ({ page }) => {
@@ -77,22 +94,47 @@ test('a category header opens its whole list, and an ad of the ads row opens the
     .toMatch(new RegExp(`^#/nav/widget/ads-builder/getAdView/${config.tokens['ads-builder819']}/\\d+$`));
 });
 
-test('with the network cut the page keeps its blocks and says it is offline, and recovers on retry', async ({
+test('cutting the network on an open page says so at once and keeps the blocks', async ({ page }) => {
+  await openHome(page);
+  const blocks = await page.locator('.home-block').count();
+  const notice = page.locator('.home-offline[role="alert"]');
+  expect(await notice.count()).toBe(0);
+  await page.context().setOffline(true);
+  await notice.waitFor();
+  expect(await notice.innerText()).toContain('اتصال اینترنت برقرار نیست');
+  expect(await page.locator('.home-block').count()).toBe(blocks);
+  await page.context().setOffline(false);
+  await expect.poll(() => notice.count()).toBe(0);
+});
+
+test('a start without a reply shows the page kept from the last visit, says it is offline, and recovers on retry', async ({
   page,
 }) => {
   await openHome(page);
   const blocks = await page.locator('.home-block').count();
   const headerLinks = await page.locator('.row-link').count();
   expect(headerLinks).toBeGreaterThan(3);
-  await page.context().setOffline(true);
+
+  // Every request of the page goes unanswered: any answered one would clear the notice.
+  const pageRequests = /\/route\/page-builder\//;
+  const structure = /\/getHomepageStructure\//;
+  await page.route(pageRequests, (route) => route.abort());
+  await page.reload();
   const notice = page.locator('.home-offline[role="alert"]');
   await notice.waitFor();
   expect(await notice.innerText()).toContain('اتصال اینترنت برقرار نیست');
-  await notice.locator('ion-button').click();
   expect(await page.locator('.home-block').count()).toBe(blocks);
+
+  await page.context().setOffline(true);
+  let sent = 0;
+  page.on('request', (req) => void (structure.test(req.url()) && sent++));
+  await notice.locator('ion-button').click();
+  await page.waitForTimeout(300);
   expect(await notice.count()).toBe(1);
+  expect(sent).toBe(0);
 
   await page.context().setOffline(false);
+  await page.unroute(pageRequests);
   await notice.locator('ion-button').click();
   await expect.poll(() => notice.count()).toBe(0);
   // The blocks of the new reply are drawn in full: header links, clocks and ads included.

@@ -11,9 +11,7 @@ export function visibleExtras(ad: AdRecord): AdExtra[] {
 /** An entry's value as a row shows it, in Persian digits; prices grouped by three. */
 export function extraValueText(x: AdExtra): string {
   const unit = x.extra?.unit_label ? ` ${x.extra.unit_label}` : '';
-  if (x.type === 'price') {
-    if (isGiven(x.value)) return groupedPersian(x.value) + unit;
-    return x.extra?.is_price_negotiable ? pageTexts.negotiable : '';
-  }
-  return isGiven(x.value) ? persianNumber(x.value) + unit : '';
+  if (x.type === 'price' && !isGiven(x.value) && x.extra?.is_price_negotiable) return pageTexts.negotiable;
+  if (!isGiven(x.value)) return unit;
+  return (x.type === 'price' ? groupedPersian(x.value) : persianNumber(x.value)) + unit;
 }

@@ -13,6 +13,14 @@ ngApp
     defineAsyncComponent(() => import('@/templates/classifieds/AdRow.vue')),
   )
   .component(
+    'ads-list-refresher',
+    defineAsyncComponent(() => import('@/templates/classifieds/ListRefresher.vue')),
+  )
+  .component(
+    'ads-list-load-more',
+    defineAsyncComponent(() => import('@/templates/classifieds/ListLoadMore.vue')),
+  )
+  .component(
     'ads-screen-start',
     defineAsyncComponent(() => import('@/templates/classifieds/ScreenStart.vue')),
   );

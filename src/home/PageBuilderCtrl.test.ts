@@ -104,12 +104,14 @@ describe('structure load', () => {
     expect(vm.items).toEqual([{ row_type: 'search' }]);
   });
 
-  it('says it is offline as soon as the connection drops, keeping its blocks', async () => {
+  it('a dropped connection marks the page offline only at its next request, keeping its blocks', async () => {
     const { kit, hosted, vm } = setup();
     kit.server.ok('getHomepageStructure', structure([{ row_type: 'search' }]));
     hosted.entered();
     await kit.flush();
     kit.network.setOnline(false);
+    expect(vm.isOffline).toBe(false);
+    await vm.getItems();
     expect(vm.isOffline).toBe(true);
     expect(vm.items).toHaveLength(1);
     expect(kit.server.requests).toHaveLength(1);
@@ -256,6 +258,19 @@ describe('signup token and rates', () => {
       expect(vm.prices).toBeUndefined();
     },
   );
+
+  it.each(['getSignupSl', 'getCurrenciesRate'] as const)(
+    '%s refused shows the message and leaves the state',
+    async (op) => {
+      const { kit, vm } = setup();
+      kit.server.fail(op, 'این بخش غیرفعال است');
+      await vm[op]();
+      expect(kit.dialogs.notices.map((n) => n.text)).toEqual(['این بخش غیرفعال است']);
+      expect(vm.isOffline).toBe(false);
+      expect(vm.signupSl).toBeUndefined();
+      expect(vm.prices).toBeUndefined();
+    },
+  );
 });
 
 describe('ads row', () => {
@@ -369,13 +384,23 @@ describe('clocks', () => {
     expect(kit.clock.pendingCount).toBe(0);
   });
 
-  it('a block drawn again takes over its clock, and leaving the page for good stops every clock', () => {
+  it('two blocks counting to the same date both tick; a newer structure and leaving the page for good stop the clocks', async () => {
     const { kit, hosted, vm } = setup();
     const date = dateText(kit.clock.now() + DAY);
-    vm.calculateCountDown({ options: { date } });
-    vm.calculateCountDown({ options: { date } });
+    const blocks: HomeBlock[] = [{ options: { date } }, { options: { date } }];
+    blocks.forEach((b) => vm.calculateCountDown(b));
+    kit.clock.advance(SECOND);
+    expect(blocks.map((b) => b.hour)).toEqual([23, 23]);
+    expect(Object.keys(vm.intervals)).toEqual([date]);
+
+    kit.server.ok('getHomepageStructure', structure([]));
+    await vm.getItems();
+    kit.clock.advance(0);
+    expect(kit.clock.pendingCount).toBe(0);
+    expect(vm.intervals).toEqual({});
+
     vm.calculateCountDown({ type: 'timer', options: { date: dateText(kit.clock.now() - DAY) } });
-    expect(kit.clock.pendingCount).toBe(2);
+    expect(kit.clock.pendingCount).toBe(1);
     hosted.destroy();
     expect(kit.clock.pendingCount).toBe(0);
   });

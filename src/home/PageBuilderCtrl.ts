@@ -45,6 +45,8 @@ export class PageBuilderCtrl {
   private visible = false;
   private hideNav = false;
   private readonly players: AudioPlayers;
+  /** Every running clock; `intervals` keeps one per date, and two blocks may count to the same date. */
+  private readonly clocks = new Set<TimerHandle>();
 
   constructor(private readonly ctx: ViewModelContext) {
     // Ports and timers are not page state: the reactive page must not wrap them.
@@ -67,8 +69,6 @@ export class PageBuilderCtrl {
     scope.own(this.ctx.events.on('componentLoaded', (data) => this.rowLoaded(data)));
     scope.own(this.ctx.router.onBeforeChange(() => this.stopAllAudio()));
     scope.own(this.ctx.device.onPause(() => this.stopAllAudio()));
-    // The page says so as soon as the connection drops, not only at its next request.
-    scope.own(this.ctx.network.onOffline(() => (this.isOffline = true)));
   }
 
   $left(): void {
@@ -127,21 +127,22 @@ export class PageBuilderCtrl {
       return;
     }
     const key = String(date);
-    // A block drawn again (a newer structure) takes over its clock instead of leaving a second one running.
-    this.ctx.scope.clearInterval(this.intervals[key]);
     const countsUp = block.type === 'timer';
     const handle = this.ctx.scope.setInterval(() => {
       const now = this.ctx.timers.now();
       const distance = countsUp ? now - target : target - now;
       if (!countsUp && distance < 0) {
         this.ctx.scope.clearInterval(handle);
-        delete this.intervals[key];
+        this.clocks.delete(handle);
+        // Another block may count to the same date; its entry is not this clock's to remove.
+        if (this.intervals[key] === handle) delete this.intervals[key];
         Object.assign(block, clockParts(0), { ended: true });
         return;
       }
       Object.assign(block, clockParts(Math.max(0, distance)));
     }, 1000);
     this.intervals[key] = handle;
+    this.clocks.add(handle);
   }
 
   convertToJalali(text: unknown): string {
@@ -230,6 +231,7 @@ export class PageBuilderCtrl {
       this.isOffline = true;
       return undefined;
     }
+    if (!reply.success) this.ctx.runtime.showError(reply.message ?? '');
     return reply.success ? reply.payload : undefined;
   }
 
@@ -241,8 +243,9 @@ export class PageBuilderCtrl {
   }
 
   private applyStructure(payload: HomeStructure): void {
-    // The players are drawn anew with the blocks; the old ones must not keep playing or ticking.
+    // The players and clocks are drawn anew with the blocks; the old ones must not keep playing or ticking.
     this.stopAllAudio();
+    this.stopClocks();
     this.items = Array.isArray(payload.structure) ? payload.structure.filter(isBlock) : [];
     this.parallaxIndex = lastParallaxIndex(this.items);
     this.fixedSearch = this.checkForFixedSearch();
@@ -257,6 +260,12 @@ export class PageBuilderCtrl {
       const handles = [PAGE_HANDLE, ...blockPaths(this.items).map(rowHandle)];
       handles.forEach((h) => this.scrollToFarEnd(h));
     });
+  }
+
+  private stopClocks(): void {
+    this.clocks.forEach((h) => this.ctx.scope.clearInterval(h));
+    this.clocks.clear();
+    this.intervals = {};
   }
 
   private rowLoaded(data: unknown): void {

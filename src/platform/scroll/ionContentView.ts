@@ -13,18 +13,26 @@ export function elementScrollView(el: HTMLElement): ScrollView {
   const content = el as IonContentElement;
   const isIon = typeof content.getScrollElement === 'function';
   let scroller: HTMLElement = el;
-  if (isIon) void content.getScrollElement().then((s) => (scroller = s));
+  // An ion-content removed before it was ready has no scroll element: there is nothing to scroll then.
+  const settle = (p: Promise<unknown>) => void p.catch(() => undefined);
+  if (isIon)
+    settle(
+      content.getScrollElement().then((s) => {
+        if (s) scroller = s;
+      }),
+    );
   const ms = (animate?: boolean) => (animate ? 300 : 0);
   return {
     getPosition: () => ({ top: scroller.scrollTop, left: scroller.scrollLeft }),
     scrollTo(top, left, animate) {
-      if (isIon) void content.scrollToPoint(left ?? scroller.scrollLeft, top, ms(animate));
+      if (isIon) settle(content.scrollToPoint(left ?? scroller.scrollLeft, top, ms(animate)));
       else
         scroller.scrollTo({ top, left: left ?? scroller.scrollLeft, behavior: animate ? 'smooth' : 'auto' });
     },
-    scrollTop: (animate) => (isIon ? void content.scrollToTop(ms(animate)) : scroller.scrollTo({ top: 0 })),
+    scrollTop: (animate) =>
+      isIon ? settle(content.scrollToTop(ms(animate))) : scroller.scrollTo({ top: 0 }),
     scrollBottom: (animate) =>
-      isIon ? void content.scrollToBottom(ms(animate)) : scroller.scrollTo({ top: scroller.scrollHeight }),
+      isIon ? settle(content.scrollToBottom(ms(animate))) : scroller.scrollTo({ top: scroller.scrollHeight }),
     resize() {
       // Layout is recomputed by the browser; nudging the position makes lazy content measure again.
       scroller.dispatchEvent(new Event('scroll'));
