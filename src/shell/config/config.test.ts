@@ -40,52 +40,114 @@ describe('page-access list', () => {
 });
 
 describe('widget configuration block', () => {
-  it('carries every block with its values', () => {
+  it('carries every block with the values the runtime and the widgets read', () => {
     const { $widgets, search } = buildWidgets(deployment);
-    const d = $widgets.data;
-    expect($widgets.functions).toEqual({});
-    expect(d.signup).toMatchObject({
-      providerName: 'myket',
-      RSAKey: '',
-      hasWallet: false,
-      no_access_message_time: 2000,
+    const t = deployment.tokens;
+    expect($widgets).toEqual({
+      functions: {},
+      data: {
+        signup: {
+          sl: t['signup521'],
+          providerName: 'myket',
+          RSAKey: '',
+          hasHeaderTicketLink: false,
+          hasWallet: false,
+          hasScore: false,
+          wallet_link: '#/nav/widget/signup/getWalletPage/' + t['signup521'] + '/1',
+          walletProviderName: 'Zarinpal',
+          no_access_message_time: 2000,
+          must_register: false,
+          page_slug: 'signup521',
+        },
+        advanceNews: {
+          sl: t['advance-news194'],
+          unread_count: false,
+          slug: 'advance-news194',
+          news_length: 20,
+        },
+        adsBuilder: { sl: t['ads-builder819'], page_slug: 'ads-builder819' },
+        advanceForm: {
+          menu_items: [
+            {
+              show_menu: '1',
+              title: 'پیگیری فرم',
+              show_header: '0',
+              get_all: false,
+              icon: 'search',
+              image: '',
+              sl: t['advance-form-tracking'],
+            },
+          ],
+          iap_payment: false,
+          iap_provider: '',
+        },
+        search: {
+          menu_items: { show_header: '0', icon: 'search' },
+          sl: t['search519'],
+          page_title: 'جستجو',
+          page_slug: 'search519',
+        },
+        favorite: {
+          widgets: {
+            news: true,
+            'advance-news': true,
+            reservation: false,
+            'e-commerce': false,
+            'file-shop': false,
+            music: false,
+            map: false,
+            'video-commerce': false,
+          },
+          sl: t['favorite876'],
+        },
+        appManagement: { sl: t['app-management778'] },
+        versionControl: { sl: t['version-control551'], test_mode: 0 },
+        ecommerce: {
+          hash: expect.stringMatching(/^[A-Za-z0-9]{5}$/),
+          purchase_message: {
+            success: '<p>با تشکر از خرید شما</p>',
+            fail: '<p>متاسفانه پرداخت شما به درستی انجام نشده :(</p>',
+          },
+          open_cart: 1,
+          inline_add_to_cart: false,
+          open_product_view: true,
+          menu_items: {
+            invoice: { show_header: '0', icon: 'calendar', show_menu: '0', image: '' },
+            cart: { show_header: '0', icon: 'cart', show_menu: '0', image: '' },
+          },
+          sl: t['e-commerce445'],
+          iap_payment: false,
+          iap_payment_provider: '',
+          rsa_key: '',
+        },
+        reservation: {
+          nav_bar_icon: 'clipboard',
+          menu_icon: 'clipboard',
+          nav_bar_show: false,
+          menu_image: '',
+          menu_title: 'لیست رزروها',
+          menu_show: false,
+          page_id: '1951777',
+          sl: t['reservation542'],
+          slug: 'reservation542',
+        },
+      },
     });
-    expect(d.signup!.wallet_link).toBe(
-      '#/nav/widget/signup/getWalletPage/' + deployment.tokens.signup521 + '/1',
-    );
-    expect(d.advanceNews).toMatchObject({ unread_count: false, slug: 'advance-news194', news_length: 20 });
-    expect(d.advanceForm!.menu_items[0]).toMatchObject({
-      show_menu: '1',
-      title: 'پیگیری فرم',
-      show_header: '0',
-      get_all: false,
-    });
-    expect(d.search).toMatchObject({ page_title: 'جستجو', page_slug: 'search519' });
     expect(search).toEqual({ has_wordpress: false, searchArray: [], pageCount: 0 });
-    expect(d.favorite!.widgets).toMatchObject({
-      news: true,
-      'advance-news': true,
-      reservation: false,
-      map: false,
-    });
-    expect(d.ecommerce).toMatchObject({ open_cart: 1, inline_add_to_cart: false, open_product_view: true });
-    expect(d.ecommerce!.purchase_message.success).toContain('با تشکر از خرید شما');
-    expect(d.reservation).toMatchObject({
-      page_id: '1951777',
-      slug: 'reservation542',
-      menu_title: 'لیست رزروها',
-      menu_show: false,
-    });
-    for (const block of [
-      d.signup,
-      d.advanceNews,
-      d.adsBuilder,
-      d.search,
-      d.favorite,
-      d.versionControl,
-      d.reservation,
-    ]) {
-      expect(block!.sl).toMatch(/^[A-Za-z0-9+/]{240,}(%3D|=)*$/);
+  });
+
+  it('gives every widget instance a token of the issued shape', () => {
+    const d = buildWidgets(deployment).$widgets.data;
+    const tokens = [
+      ...Object.values(d).map((block) => (block as { sl?: string }).sl),
+      d.advanceForm!.menu_items[0]!.sl,
+    ].filter((sl): sl is string => sl !== undefined);
+    expect(tokens).toHaveLength(10);
+    for (const sl of tokens) {
+      const base64 = sl.replace(/%3D/g, '=');
+      expect(base64).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      expect(base64.length).toBeGreaterThanOrEqual(248);
+      expect(base64.length).toBeLessThanOrEqual(262);
     }
   });
 

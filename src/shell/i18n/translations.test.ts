@@ -14,20 +14,31 @@ function filesUnder(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** Every literal key handed to lang, in app code and in the server's screen markup. */
+const table = translations as Record<string, Record<string, string>>;
+const namespaces = Object.keys(table).join('|');
+
+/**
+ * Every key the code shows: each literal handed to lang, and each quoted text of the form
+ * widget + "." + item under a widget the table knows, which catches keys kept in data (menu
+ * labels, notice keys) and handed to lang later.
+ */
 function usedKeys(): Map<string, string> {
   const keys = new Map<string, string>();
   const call = /\blang\(\s*['"`]([a-z0-9-]+\.[A-Za-z0-9_.-]+)['"`]\s*\)/g;
+  const literal = new RegExp(`['"\`]((?:${namespaces})\\.[A-Za-z0-9_]+)['"\`]`, 'g');
   for (const file of [...filesUnder(join(ROOT, 'src')), ...filesUnder(join(ROOT, 'server', 'screens'))]) {
-    for (const m of readFileSync(file, 'utf8').matchAll(call)) keys.set(m[1]!, file.slice(ROOT.length + 1));
+    const text = readFileSync(file, 'utf8');
+    for (const m of [...text.matchAll(call), ...text.matchAll(literal)])
+      keys.set(m[1]!, file.slice(ROOT.length + 1));
   }
   return keys;
 }
 
 describe('translations', () => {
   it('have a Persian text for every key the code uses', () => {
-    const table = translations as Record<string, Record<string, string>>;
-    const missing = [...usedKeys()]
+    const keys = usedKeys();
+    expect([...keys.keys()]).toEqual(expect.arrayContaining(['global.ok', 'contact.phone']));
+    const missing = [...keys]
       .filter(([key]) => {
         const dot = key.indexOf('.');
         return typeof table[key.slice(0, dot)]?.[key.slice(dot + 1)] !== 'string';
