@@ -41,7 +41,7 @@ export function createPlatform(options: {
     title,
     router: vueHashRouter(options.router, options.routes, options.startPath),
     browser: native ? nativeBrowser() : webBrowser(window),
-    share: webShare(navigator),
+    share: webShare(navigator, () => document.baseURI),
     datePicker: ionicDatePickers(options.labels),
     media: webMedia(document),
   };

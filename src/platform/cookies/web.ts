@@ -6,7 +6,14 @@ export function webCookies(doc: Document): Cookies {
       for (const part of doc.cookie.split(';')) {
         const eq = part.indexOf('=');
         if (eq < 0) continue;
-        if (part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim());
+        if (part.slice(0, eq).trim() !== name) continue;
+        const value = part.slice(eq + 1).trim();
+        // Cookies of the same site may be written by other code, not always percent-encoded.
+        try {
+          return decodeURIComponent(value);
+        } catch {
+          return value;
+        }
       }
       return undefined;
     },

@@ -43,6 +43,36 @@ describe('runtime globals', () => {
     ]);
   });
 
+  it('shares what the tapped element marks, else the current screen as an address that opens it', () => {
+    const marked = (attrs: Record<string, string>) => ({
+      target: { closest: () => ({ getAttribute: (name: string) => attrs[name] ?? null }) },
+    });
+    const kit = createTestKit({ baseUrl: 'https://city.example/' });
+    kit.router.setPath('#/nav/content460');
+    kit.title.set('خرید امن');
+    kit.ctx.runtime.doShare(null, 'متن صفحه');
+    kit.ctx.runtime.doShare(
+      marked({
+        'data-share-text': 'آگهی دوچرخه',
+        'data-share-url': '#/nav/widget/ads-builder/getAdView/S/4',
+      }),
+    );
+    kit.ctx.runtime.doShare(
+      marked({ 'data-share-title': 'خبر', 'data-share-url': 'https://news.example/a' }),
+    );
+    kit.ctx.runtime.doShare(marked({ 'data-share-text': 'x', 'data-share-url': 'javascript:alert(1)' }));
+    expect(kit.share.shared).toEqual([
+      { title: 'خرید امن', text: 'متن صفحه', url: 'https://city.example/#/nav/content460' },
+      {
+        title: 'خرید امن',
+        text: 'آگهی دوچرخه',
+        url: 'https://city.example/#/nav/widget/ads-builder/getAdView/S/4',
+      },
+      { title: 'خبر', text: undefined, url: 'https://news.example/a' },
+      { title: 'خرید امن', text: 'x', url: 'https://city.example/#/nav/content460' },
+    ]);
+  });
+
   it('keeps keyed records apart and reads a broken one as missing', () => {
     const kit = createTestKit({ storage: { keyed_form1: '{broken', other: 'keep' } });
     expect(kit.ctx.keyed.all('form1')).toBeUndefined();

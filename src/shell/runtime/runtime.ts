@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform';
 import type { Deployment } from '@/shell/config/deployment';
 import { isWebAddress, ownLinkPath } from './safeLink';
+import { sharedMaterial } from './sharedMaterial';
 import type { RootState, Runtime } from './types';
 
 export interface RuntimeDeps {
@@ -48,8 +49,18 @@ export function createRuntime({ platform, deployment, root, lang }: RuntimeDeps)
     checkNotificationPermission() {
       // The push plugin asks on its own when it registers; the web build shows no notices.
     },
-    doShare(_event, text) {
-      void platform.share.share({ title: platform.title.get(), text, url: router.currentPath() });
+    doShare(event, text) {
+      const marked = sharedMaterial(event?.target);
+      const outside = marked.url && !marked.url.startsWith('#') ? marked.url : undefined;
+      // A hash path alone opens nothing for the person it is sent to: it goes under the server's
+      // address, or, without one, the share port resolves it against the page's own address.
+      const hash = marked.url && !outside ? marked.url : '#' + router.currentPath();
+      const server = deployment.baseUrl ? deployment.baseUrl.replace(/\/+$/, '') + '/' : '';
+      void platform.share.share({
+        title: marked.title ?? platform.title.get(),
+        text: marked.text ?? text,
+        url: outside ?? server + hash,
+      });
     },
     shareSettings: () => true,
     $app_data: {

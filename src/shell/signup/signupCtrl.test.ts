@@ -48,6 +48,22 @@ describe('sign-in', () => {
     expect(vm.isSending).toBe(false);
   });
 
+  it('sends nothing offline and says so', async () => {
+    const kit = createTestKit({ online: false });
+    const { adapter: vm } = kit.host(SignupCtrl);
+    vm.cellphone = '09121234567';
+    await vm.sendCode();
+    vm.step = 'code';
+    vm.code = '48213';
+    await vm.verifyCode();
+    expect(kit.server.requests).toEqual([]);
+    expect(kit.dialogs.toasts).toEqual([
+      'اتصال اینترنت خود را بررسی کنید',
+      'اتصال اینترنت خود را بررسی کنید',
+    ]);
+    expect(kit.ctx.root.user.isLogin).toBe(false);
+  });
+
   it('signs out, forgets the user and tells the app', async () => {
     const kit = createTestKit();
     const events: unknown[] = [];

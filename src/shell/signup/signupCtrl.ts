@@ -54,6 +54,7 @@ export class SignupCtrl {
   async verifyCode(): Promise<void> {
     const code = normalizeCellphone(this.code);
     if (!code) return;
+    if (!this.ctx.runtime.isOnline()) return this.ctx.runtime.checkYourInternet();
     this.isSending = true;
     const reply = await this.ctx.api.post<SignedInUser>('signup', 'verifyCode', {
       sl: this.sl,
