@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import config from '../config/deployment.json';
 import { openApp, signInCode, test } from './journey';
 
 const TABS = ['صفحه اصلی', 'آگهی', 'خبر فوری', 'نقشه', 'اصفهان‌گردی'];
@@ -65,6 +66,19 @@ test('a path that opens no screen lands on the home tab', async ({ page }) => {
     await openApp(page, path);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/nav/page-builder974');
   }
+});
+
+test('generic screens open with empty segments and the token as issued', async ({ page }) => {
+  const sl = config.tokens['ads-builder819'];
+  const screens: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/screens/')) screens.push(r.url().slice(r.url().indexOf('/api/')));
+  });
+  const createAd = `#/nav/widget/ads-builder/getCreateAd/${sl}//`;
+  await openApp(page, createAd);
+  await page.locator('[role="alert"]', { hasText: 'این صفحه یافت نشد' }).waitFor();
+  expect(await page.evaluate(() => location.hash)).toBe(createAd);
+  expect(screens).toEqual([`/api/v1/screens/ads-builder/getCreateAd/${sl}?id=&extra=`]);
 });
 
 test('signing in with the logged code fills the user', async ({ page }) => {

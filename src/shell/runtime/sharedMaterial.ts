@@ -23,6 +23,6 @@ export function sharedMaterial(target: unknown): ShareContent {
   return {
     title: read('data-share-title'),
     text: read('data-share-text'),
-    url: url && (isWebAddress(url) || url.startsWith('#/')) ? url : undefined,
+    url: url && (url.startsWith('#/') || isWebAddress(url)) ? url : undefined,
   };
 }
