@@ -48,6 +48,24 @@ describe('sign-in', () => {
     expect(vm.isSending).toBe(false);
   });
 
+  it.each([
+    ['a list', []],
+    ['a user without an id', { nick_name: 'x', token: 't' }],
+    ['a user without a session', { id: 7, nick_name: 'x' }],
+  ])('signs nobody in on a successful reply carrying %s', async (_case, payload) => {
+    const kit = createTestKit();
+    kit.server.ok('verifyCode', payload);
+    const { adapter: vm } = kit.host(SignupCtrl);
+    vm.cellphone = '09121234567';
+    vm.code = '48213';
+    await vm.verifyCode();
+    expect(kit.ctx.root.user).toEqual({ isLogin: false });
+    expect(kit.dialogs.notices.at(-1)).toMatchObject({
+      kind: 'error',
+      text: 'خطایی رخ داد، دوباره تلاش کنید',
+    });
+  });
+
   it('sends nothing offline and says so', async () => {
     const kit = createTestKit({ online: false });
     const { adapter: vm } = kit.host(SignupCtrl);

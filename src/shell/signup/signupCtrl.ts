@@ -63,8 +63,10 @@ export class SignupCtrl {
     });
     this.isSending = false;
     if (!reply) return this.ctx.runtime.checkYourInternet();
-    if (!reply.success || !reply.payload) return this.ctx.runtime.showError(reply.message ?? '');
     const p = reply.payload;
+    // A reply that names nobody signs nobody in, whatever its `success` says.
+    if (!reply.success || !p || !Number.isFinite(Number(p.id)) || typeof p.token !== 'string')
+      return this.ctx.runtime.showError(reply.success ? '' : (reply.message ?? ''));
     const user: User = {
       isLogin: true,
       id: Number(p.id),
