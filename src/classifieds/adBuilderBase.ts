@@ -144,7 +144,7 @@ export class AdBuilderBase {
     this.listControls = markRaw(new ListControls());
     const stored = this.storedSelection();
     this.locationSelected = !(this.pathHolds('selectLocation') || this.openLocationFlag());
-    this.pageTitle = this.ctx.lang(this.titleKey());
+    this.updatePageTitle();
     this.selectedLocationIds = stored.map((e) => e.id);
     this.filters.location_ids = this.locationIdsFor(this.selectedLocationIds, stored);
     this.selectedLocationsList = stored;

@@ -24,13 +24,19 @@ describe('page title', () => {
     expect(pageTitleKey(path, edit, located)).toBe(key);
   });
 
-  it('updates the title 100 ms after the screen becomes active, and the bar 100 ms after that', () => {
-    const { kit, hosted } = openScreen();
-    hosted.entered();
-    kit.clock.advance(199);
+  it('titles the bar 100 ms after construction, and again 200 ms after each activation', () => {
+    const { kit, vm, hosted } = openScreen();
+    expect(vm.pageTitle).toBe('لیست آگهیها');
+    kit.clock.advance(99);
     expect(kit.title.history).toEqual([]);
     kit.clock.advance(1);
-    expect(kit.title.get()).toBe('لیست آگهیها');
+    expect(kit.title.history).toEqual(['لیست آگهیها']);
+    vm.locationSelected = false;
+    hosted.entered();
+    kit.clock.advance(199);
+    expect(kit.title.history).toEqual(['لیست آگهیها']);
+    kit.clock.advance(1);
+    expect(kit.title.history).toEqual(['لیست آگهیها', 'انتخاب موقعیت']);
   });
 });
 
