@@ -224,3 +224,23 @@ test('opens an ad and comes back to the same place in the list', async ({ page }
     .poll(() => page.evaluate((key) => sessionStorage.getItem(key), `adsBuilderListScrollV1_${sl}`))
     .toBeNull();
 });
+
+test('a list that gets no reply says so, and a retry brings the ads', async ({ page }) => {
+  let refuse = true;
+  await page.route('**/ads-builder/getAds?**', (route) => (refuse ? route.abort() : route.fallback()));
+  await page.addInitScript(
+    ([key, value]) => localStorage.setItem(key!, value!),
+    ['selectedLocation', JSON.stringify({ [SCOPE]: ISFAHAN_CITY })],
+  );
+  await openApp(page, PAGE);
+  await page.locator('[data-test=ads-failed]').waitFor();
+  await expect
+    .poll(() => page.locator('ion-toast.app-toast').evaluate((el) => el.shadowRoot?.textContent ?? ''))
+    .toContain('اتصال اینترنت خود را بررسی کنید');
+  expect(await page.locator('[data-test=ads-empty]').count()).toBe(0);
+
+  refuse = false;
+  await page.locator('[data-test=ads-failed] ion-button').click();
+  await expect.poll(() => rows(page).count()).toBe(10);
+  expect(await page.locator('[data-test=ads-failed]').count()).toBe(0);
+});

@@ -92,6 +92,8 @@ export class AdBuilderBase {
   noMoreItemsAvailable = false;
   isLoading = false;
   isRefreshing = false;
+  /** The last main-list load got no list back; an empty list then offers a retry, not "no ads". */
+  adsLoadFailed = false;
 
   // Categories.
   allCategories: CategoryRecord[] = [];

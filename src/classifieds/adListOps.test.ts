@@ -169,11 +169,13 @@ describe('failures', () => {
     ],
   ])('%s, keeps the list and releases every control', async (_case, reply, shown) => {
     const { kit, vm, signals } = await startedList(10);
+    expect(vm.adsLoadFailed).toBe(false);
     kit.server.on('getAds', reply);
     vm.refreshAds();
     await kit.flush();
     await vm.getAds(false);
     expect(kit.dialogs.shown).toEqual([shown, shown]);
+    expect(vm.adsLoadFailed).toBe(true);
     expect(vm.ads).toHaveLength(10);
     expect(vm.noMoreItemsAvailable).toBe(false);
     expect([vm.isLoading, vm.isRefreshing]).toEqual([false, false]);

@@ -78,6 +78,7 @@ export class AdListOps extends AdBuilderBase {
     } else {
       this.showFailure(reply.message);
     }
+    this.adsLoadFailed = reply === null || !reply.success;
     this.listControls.refreshComplete();
     this.listControls.loadMoreComplete();
     this.isLoading = false;
