@@ -239,6 +239,8 @@ test('a list that gets no reply says so, and a retry brings the ads', async ({ p
     .toContain('اتصال اینترنت خود را بررسی کنید');
   expect(await page.locator('[data-test=ads-empty]').count()).toBe(0);
 
+  // The notice sits at the bottom of the screen, over the retry button, until it times out.
+  await page.locator('ion-toast.app-toast').waitFor({ state: 'detached' });
   refuse = false;
   await page.locator('[data-test=ads-failed] ion-button').click();
   await expect.poll(() => rows(page).count()).toBe(10);
