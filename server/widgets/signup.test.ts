@@ -102,10 +102,16 @@ describe('sign-in with a one-time code', () => {
     server = testServer();
     await sendCode('09123456789');
     const code = lastCode();
-    const stored = JSON.stringify(server.db.prepare('SELECT * FROM sign_in_codes').all());
-    expect(stored).not.toContain(code);
+    // Compared column by column: five digits may well turn up by chance inside a hash or a time.
+    const columns = (table: string) =>
+      (server.db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]).flatMap((row) =>
+        Object.values(row).map(String),
+      );
+    expect(columns('sign_in_codes').length).toBeGreaterThan(0);
+    expect(columns('sign_in_codes')).not.toContain(code);
     const { token } = (await verifyCode('09123456789', code)).body.payload as { token: string };
-    expect(JSON.stringify(server.db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
+    expect(columns('sessions').length).toBeGreaterThan(0);
+    expect(columns('sessions').some((value) => value.includes(token))).toBe(false);
   });
 
   it('ends the session on logout, and a second logout still succeeds', async () => {
