@@ -1,4 +1,5 @@
 import type { TimerHandle } from '@/platform/timers/definitions';
+import type { ApiReply } from '@/shell/api/envelope';
 import { AdBuilderBase, LIST_SCROLL, WIDGET } from './adBuilderBase';
 import type { AdRecord, FilterRecord } from './types';
 
@@ -69,20 +70,9 @@ export class AdListOps extends AdBuilderBase {
       { noLoading: true },
     );
     if (request !== this.listRequest) return;
-    if (reply === null) {
-      this.ctx.runtime.checkYourInternet();
-    } else if (reply.success) {
-      const page = Array.isArray(reply.payload) ? reply.payload : [];
-      this.ads = refresh ? page : [...this.ads, ...page];
-      this.noMoreItemsAvailable = page.length < this.limit;
-    } else {
-      this.showFailure(reply.message);
-    }
+    this.ads = this.receivedPage(reply, this.ads, refresh);
     this.adsLoadFailed = reply === null || !reply.success;
-    this.listControls.refreshComplete();
-    this.listControls.loadMoreComplete();
-    this.isLoading = false;
-    this.isRefreshing = false;
+    this.listLoadEnded();
     if (reply !== null) this.ctx.scope.setTimeout(() => this.resizeScroller(LIST_SCROLL), 100);
     this.runChangeWhileLoading();
   }
@@ -119,15 +109,27 @@ export class AdListOps extends AdBuilderBase {
       { noLoading: true },
     );
     if (request !== this.tagRequest) return;
+    this.adsByTag = this.receivedPage(reply, this.adsByTag, refresh);
+    this.listLoadEnded();
+  }
+
+  /** The list after one page's reply; a failed reply says why and leaves the list as it was. */
+  private receivedPage(reply: ApiReply<AdRecord[]>, list: AdRecord[], refresh: boolean): AdRecord[] {
     if (reply === null) {
       this.ctx.runtime.checkYourInternet();
-    } else if (reply.success) {
-      const page = Array.isArray(reply.payload) ? reply.payload : [];
-      this.adsByTag = refresh ? page : [...this.adsByTag, ...page];
-      this.noMoreItemsAvailable = page.length < this.limit;
-    } else {
-      this.showFailure(reply.message);
+      return list;
     }
+    if (!reply.success) {
+      this.showFailure(reply.message);
+      return list;
+    }
+    const page = Array.isArray(reply.payload) ? reply.payload : [];
+    this.noMoreItemsAvailable = page.length < this.limit;
+    return refresh ? page : [...list, ...page];
+  }
+
+  /** Every load releases the busy flag, the refresher and the load-more control, whatever came back. */
+  private listLoadEnded(): void {
     this.listControls.refreshComplete();
     this.listControls.loadMoreComplete();
     this.isLoading = false;

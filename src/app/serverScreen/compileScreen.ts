@@ -1,7 +1,7 @@
 import { compile } from '@vue/compiler-dom';
 import * as Vue from 'vue';
 import { defineComponent, registerRuntimeCompiler, type App, type Component } from 'vue';
-import { markupComponents } from './markupComponents';
+import * as markupComponents from './markupComponents';
 
 type RenderFunction = NonNullable<Component & { render?: unknown }>;
 

@@ -1,4 +1,9 @@
-import {
+/**
+ * The Ionic components that server markup may use. A fixed set rather than the whole library, so
+ * the bundler can still leave the rest out of the app; the screen compiler registers every name
+ * exported here.
+ */
+export {
   IonAvatar,
   IonBadge,
   IonButton,
@@ -44,55 +49,3 @@ import {
   IonThumbnail,
   IonToggle,
 } from '@ionic/vue';
-import type { Component } from 'vue';
-
-/**
- * The Ionic components that server markup may use. A fixed set rather than the whole library, so
- * the bundler can still leave the rest out of the app.
- */
-export const markupComponents: Record<string, Component> = {
-  IonAvatar,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonCheckbox,
-  IonChip,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonGrid,
-  IonIcon,
-  IonImg,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonRadio,
-  IonRadioGroup,
-  IonRefresher,
-  IonRefresherContent,
-  IonRow,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonSkeletonText,
-  IonSpinner,
-  IonText,
-  IonTextarea,
-  IonThumbnail,
-  IonToggle,
-};
