@@ -160,7 +160,7 @@ describe('structure load', () => {
     expect(vm.items).toEqual([{ row_type: 'a' }]);
   });
 
-  it('scrolls the row named by "componentLoaded" to its far end, and ignores an empty handle', async () => {
+  it('scrolls the row named by "componentLoaded" to its far end at once, and ignores an empty handle', async () => {
     const { kit, hosted } = setup();
     kit.server.ok('getHomepageStructure', structure([]));
     hosted.entered();
@@ -171,7 +171,6 @@ describe('structure load', () => {
     kit.ctx.events.emit('componentLoaded', { delegateHandle: 'reserve-row-7' });
     kit.ctx.events.emit('componentLoaded', { delegateHandle: '' });
     kit.ctx.events.emit('componentLoaded', null);
-    kit.clock.advance(0);
     expect(row.scrolledTo).toEqual([{ top: 0, left: 5000, animate: true }]);
     expect(page.scrolledTo).toEqual([]);
   });

@@ -270,7 +270,7 @@ export class PageBuilderCtrl {
 
   private rowLoaded(data: unknown): void {
     const handle = isBlock(data) ? data.delegateHandle : undefined;
-    if (typeof handle === 'string' && handle) this.ctx.scope.nextTurn(() => this.scrollToFarEnd(handle));
+    if (typeof handle === 'string' && handle) this.scrollToFarEnd(handle);
   }
 
   private scrollToFarEnd(handle: string): void {
