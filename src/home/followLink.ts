@@ -2,8 +2,21 @@ import type { AppContext } from '@/app/context';
 import { isWebAddress, ownLinkPath } from '@/shell/runtime/safeLink';
 
 /** A link is followed only when it is a non-empty text. */
-export function isLink(link: unknown): link is string {
+function isLink(link: unknown): link is string {
   return typeof link === 'string' && link.trim() !== '';
+}
+
+const isAppPath = (link: string) => link.startsWith('#/') || link.startsWith('/nav/');
+
+/**
+ * The address an anchor may carry for a server link, so a long press or a middle click opens no
+ * more than a tap would; undefined for links that are refused.
+ */
+export function linkHref(link: unknown): string | undefined {
+  if (!isLink(link)) return undefined;
+  const target = link.trim();
+  if (isAppPath(target)) return target.startsWith('#') ? target : '#' + target;
+  return ownLinkPath(target) ?? (isWebAddress(target) ? target : undefined);
 }
 
 /**
@@ -13,7 +26,7 @@ export function isLink(link: unknown): link is string {
 export function followLink(ctx: Pick<AppContext, 'router' | 'runtime'>, link: unknown): void {
   if (!isLink(link)) return;
   const target = link.trim();
-  if (target.startsWith('#/') || target.startsWith('/nav/')) ctx.router.setPath(target);
+  if (isAppPath(target)) ctx.router.setPath(target);
   else if (ownLinkPath(target)) ctx.runtime.handleOpenURL(target);
   else if (isWebAddress(target)) ctx.runtime.openInAppBrowser(target, '_system');
   else console.warn('link refused', target);
