@@ -77,13 +77,32 @@ test('a countdown ticks every second', async ({ page }) => {
   ).toMatch(/^[۰-۹]+$/);
 });
 
-test('a category header opens its whole list, and an ad of the ads row opens the ad screen', async ({
+test('category headers open their whole lists, and an ad of the ads row opens the ad screen', async ({
   page,
 }) => {
   await openHome(page);
   const sl = config.tokens['page-builder974'];
   await page.locator('.home-block[data-row-type="advance-news-news"] .row-link').click();
   await expect.poll(() => hash(page)).toBe(`#/nav/widget/advance-news/getCategoryIndex/${sl}/12`);
+
+  // Rows of list widgets carry their filter as the last path segment, keys in a fixed order and an
+  // absent value's key left out (this booking row has no facility).
+  const rows: [string, string][] = [
+    [
+      'reservation-categories',
+      `#/nav/widget/reservation/getListView/${sl}/{"sort":"new","count":"20","page_id":4,"ids":[11],"category":"","tags":[3]}`,
+    ],
+    [
+      'ecommerce-products',
+      `#/nav/widget/e-commerce/getListView/${sl}/{"sort":"new","count":"20","page_id":"[31]","sl":"${sl}","category":[44,45]}`,
+    ],
+  ];
+  for (const [rowType, link] of rows) {
+    await page.locator('.tab-bar [role="tab"]', { hasText: 'صفحه اصلی' }).click();
+    await page.locator(`.home-block[data-row-type="${rowType}"] .row-link`).click();
+    // The browser escapes the quotes of a location's fragment; nothing else of the link changes.
+    await expect.poll(async () => (await hash(page)).replaceAll('%22', '"')).toBe(link);
+  }
 
   await page.locator('.tab-bar [role="tab"]', { hasText: 'صفحه اصلی' }).click();
   const ad = page.locator('.ad-card').first();
