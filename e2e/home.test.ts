@@ -199,3 +199,62 @@ test('two players play at once and both stop when another tab is opened', async 
     { playing: false, look: [] },
   ]);
 });
+
+test('a malformed page draws what it can and throws nothing', async ({ page }) => {
+  const reply = (payload: unknown) => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ success: true, payload }),
+  });
+  await page.route(/\/getHomepageStructure\//, (route) =>
+    route.fulfill(
+      reply({
+        slider: 'not a slider',
+        structure: [
+          null,
+          'text',
+          {
+            row_type: 'mystery-row',
+            items: [{ row_type: 'countdown', title: 'جشن', options: { date: 'فردا' } }],
+          },
+          { type: 'weird', options: null, items: 'not a list' },
+          { row_type: 'currencies' },
+          {
+            row_type: 'music-musics',
+            title: 'آواها',
+            category: 'c',
+            options: { showCategoryHeader: 1 },
+            data: 7,
+          },
+        ],
+      }),
+    ),
+  );
+  await page.route(/\/getCurrenciesRate\//, (route) => route.fulfill(reply({ usd: 82500, unknown_coin: 5 })));
+  // Vue reports a failing render to the console rather than as an uncaught error.
+  const errors: string[] = [];
+  page.on('console', (msg) => void (msg.type() === 'error' && errors.push(msg.text())));
+  await openApp(page, HOME);
+
+  const clock = page.locator('.home-block[data-kind="clock"]');
+  await expect.poll(() => clock.innerText()).toContain('زمان این رویداد هنوز اعلام نشده است');
+  expect(await clock.locator('.clock-parts').count()).toBe(0);
+  await expect
+    .poll(() => page.locator('.rates-table tr').evaluateAll((rows) => rows.map((r) => r.dataset.rate)))
+    .toEqual(['usd']);
+  const music = page.locator('.home-block[data-row-type="music-musics"]');
+  await music.waitFor();
+  expect(await music.locator('.row-link').getAttribute('href')).toMatch(
+    /^#\/nav\/widget\/music\/getCategoryIndex\/.+\/c$/,
+  );
+
+  // A reply without any blocks leaves the page empty, and it says so.
+  await page.unroute(/\/getHomepageStructure\//);
+  await page.route(/\/getHomepageStructure\//, (route) => route.fulfill(reply({ hide_nav: 'yes' })));
+  await page.reload();
+  await expect
+    .poll(() => page.locator('.home-empty').innerText())
+    .toContain('هنوز محتوایی برای صفحهٔ اصلی منتشر نشده است');
+  expect(await page.locator('.home-block').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
