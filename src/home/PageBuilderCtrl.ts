@@ -243,8 +243,10 @@ export class PageBuilderCtrl {
   }
 
   private applyStructure(payload: HomeStructure): void {
-    // The players and clocks are drawn anew with the blocks; the old ones must not keep playing or ticking.
+    // The players and clocks are drawn anew with the blocks; the old ones must not keep playing or
+    // ticking, and a new player at an old position must not show the old one's time.
     this.stopAllAudio();
+    this.audioTimes = {};
     this.stopClocks();
     this.items = Array.isArray(payload.structure) ? payload.structure.filter(isBlock) : [];
     this.parallaxIndex = lastParallaxIndex(this.items);

@@ -149,6 +149,22 @@ describe('audio players', () => {
     expect(vm.audioTimes[0]).toEqual({ current: '۰۱:۰۵', total: '۰۱:۰۵' });
   });
 
+  it('a newer page structure stops the players and forgets their shown times', async () => {
+    const { kit, vm, media } = setup();
+    const p = media.addPlayer(0);
+    p.audio.duration = 90;
+    vm.playPauseAudio({}, 0);
+    await kit.flush();
+    kit.clock.advance(1000);
+    expect(vm.audioTimes[0]).toBeDefined();
+    kit.server.ok('getHomepageStructure', { structure: [] });
+    await vm.getItems();
+    expect(playing(p)).toEqual(STOPPED);
+    expect(vm.audioTimes).toEqual({});
+    kit.clock.advance(0);
+    expect(kit.clock.pendingCount).toBe(0);
+  });
+
   it('operations on a player that is not drawn do nothing', () => {
     const { vm } = setup();
     expect(() => {
