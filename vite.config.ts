@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { ionicElementsOnDemand } from './scripts/ionicElementsOnDemand.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ionicElementsOnDemand()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -13,6 +13,7 @@ const buildInputs = [
   'public',
   'index.html',
   'vite.config.ts',
+  'scripts/ionicElementsOnDemand.ts',
   'package.json',
   'package-lock.json',
   'config',
