@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { SeedAd } from '../fixtures/adsGenerator';
 import { RequestError } from '../http/fields';
 import { latinDigits } from '../text/digits';
 import { fieldsById, type FieldRow } from './adsBuilderTrees';
@@ -100,15 +101,8 @@ function conditionSql(
   }
 }
 
-export interface AdRow {
-  id: number;
-  title: string;
-  description: string;
-  category_id: number;
-  location_id: number;
-  main_image: string | null;
-  is_steped: number;
-  is_ladder: number;
+/** A stored ad: the seeded columns, with its age turned into a publishing time. */
+export interface AdRow extends Omit<SeedAd, 'age_minutes' | 'values'> {
   published_at: number;
 }
 
