@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { findChromium, installHint } from './chromium';
@@ -22,8 +22,10 @@ const startTimeoutMs = 20_000;
 
 /** Starts the demo server on a free port over a fresh data folder; the web build must exist. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the web app first ("npm run test:e2e" does).');
+  // DIST_DIR lets several builds be tested side by side; the server reads the same setting.
+  const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`${distDir}/index.html is missing: build the web app first ("npm run test:e2e" does).`);
   }
 
   const chromium = findChromium();

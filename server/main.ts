@@ -18,6 +18,7 @@ const db = openDatabase({ dataDir: settings.dataDir, modules: widgetModules, res
 const app = createApp({
   context: { db, instances: loadInstances(), log: (line) => console.log(line), now: Date.now },
   modules: widgetModules,
+  distDir: settings.distDir,
 });
 
 const server = serve(

@@ -5,10 +5,15 @@ import { readSettings } from './settings';
 const root = resolve(import.meta.dirname, '..');
 
 it.each([
-  [{}, [], { port: 8080, dataDir: resolve(root, 'data'), reset: false }],
+  [
+    {},
+    [],
+    { port: 8080, dataDir: resolve(root, 'data'), distDir: resolve(root, 'dist') + '/', reset: false },
+  ],
   [{ PORT: '0', DATA_DIR: '/tmp/city' }, [], { port: 0, dataDir: '/tmp/city', reset: false }],
   [{ DATA_DIR: 'other' }, ['--reset'], { dataDir: resolve(root, 'other'), reset: true }],
   [{ RESET: '1' }, [], { reset: true }],
+  [{ DIST_DIR: '/tmp/web' }, [], { distDir: '/tmp/web/' }],
 ])('reads %j %j', (env, argv, expected) => {
   expect(readSettings(env, ['node', 'main.ts', ...argv])).toMatchObject({ host: '127.0.0.1', ...expected });
 });

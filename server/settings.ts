@@ -6,11 +6,13 @@ export interface Settings {
   port: number;
   dataDir: string;
   reset: boolean;
+  /** The web build the server hands out. */
+  distDir: string;
 }
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-/** Reads PORT, DATA_DIR, RESET and the `--reset` flag; a bad PORT is an error, not a silent default. */
+/** Reads PORT, DATA_DIR, DIST_DIR, RESET and the `--reset` flag; a bad PORT is an error, not a silent default. */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
   argv: readonly string[] = process.argv,
@@ -23,6 +25,7 @@ export function readSettings(
     host: '127.0.0.1',
     port,
     dataDir: resolve(repoRoot, env.DATA_DIR?.trim() || 'data'),
+    distDir: resolve(repoRoot, env.DIST_DIR?.trim() || 'dist') + '/',
     reset: argv.includes('--reset') || env.RESET === '1' || env.RESET === 'true',
   };
 }
