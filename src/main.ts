@@ -7,21 +7,40 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './theme.css';
+import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { APP_KEY } from '@/app/useViewModel';
-import { ngApp } from '@/app/ngApp';
-import { createPlatform } from '@/platform/createPlatform';
+import { ngApp, type AppModule } from '@/app/ngApp';
+import type { Platform } from '@/platform';
+import { nativeBrowser } from '@/platform/browser/native';
+import { webBrowser } from '@/platform/browser/web';
+import { webCookies } from '@/platform/cookies/web';
+import { ionicDatePickers } from '@/platform/datePicker/web';
+import { nativeDevice } from '@/platform/device/native';
+import { webDevice } from '@/platform/device/web';
+import { ionicDialogs } from '@/platform/dialogs/web';
 import { createSanitizer } from '@/platform/html/sanitize';
+import { webHttp } from '@/platform/http/web';
+import { webMedia } from '@/platform/media/web';
+import { nativeNetwork } from '@/platform/network/native';
+import { webNetwork } from '@/platform/network/web';
+import { vueHashRouter } from '@/platform/router/web';
 import { scrollHandleDirective } from '@/platform/scroll/ionContentView';
+import { scrollRegistry } from '@/platform/scroll/registry';
+import { webShare } from '@/platform/share/web';
+import { webStorage } from '@/platform/storage/web';
+import { webTimers } from '@/platform/timers/web';
+import { navTitle } from '@/platform/title/web';
 import { createAppContext } from '@/shell/createAppContext';
 import { deployment } from '@/shell/config/deployment';
-import { routeTable } from '@/shell/routes/routeTable';
 import { routePath } from '@/shell/routes/matchRoute';
+import { homePath } from '@/shell/tabs/tabBar';
 import NavShell from '@/shell/view/NavShell.vue';
-import '@/shell';
-import '@/home';
-import '@/classifieds';
+
+// Every subsystem folder declares what it brings in its module; adding a folder adds it here.
+const modules = import.meta.glob<AppModule>('./*/module.ts', { eager: true, import: 'default' });
+for (const module of Object.values(modules)) ngApp.install(module);
 
 // Screens are matched on the raw hash path by the shell itself, so tokens inside it keep their
 // exact bytes; vue-router only keeps the history.
@@ -30,21 +49,41 @@ const router = createRouter({
   routes: [{ path: '/:path(.*)*', component: { render: () => null } }],
 });
 
-const { platform, navBar } = createPlatform({
-  router,
-  routes: {
-    pathOf(name, params) {
-      const route = routeTable.find((r) => r.name === name);
-      return route ? routePath(route, params) : undefined;
+const home = homePath(deployment.cityName);
+const labels = { ok: () => ctx.lang('global.ok'), cancel: () => ctx.lang('global.cancel') };
+const native = Capacitor.isNativePlatform();
+const title = navTitle(document, () => router.currentRoute.value.fullPath);
+// The ports of this run: the phone's plugins inside the native shell, the browser's otherwise.
+const platform: Platform = {
+  storage: webStorage(window.localStorage),
+  session: webStorage(window.sessionStorage),
+  cookies: webCookies(document),
+  http: webHttp(),
+  timers: webTimers(),
+  network: native ? nativeNetwork() : webNetwork(window),
+  device: native ? nativeDevice() : webDevice(document),
+  dialogs: ionicDialogs(labels),
+  scroll: scrollRegistry(),
+  title,
+  router: vueHashRouter(
+    router,
+    {
+      pathOf(name, params) {
+        const route = ngApp.routes.find((r) => r.name === name);
+        return route ? routePath(route, params) : undefined;
+      },
     },
-  },
-  startPath: '/nav/page-builder974',
-  labels: { ok: () => ctx.lang('global.ok'), cancel: () => ctx.lang('global.cancel') },
-});
+    home,
+  ),
+  browser: native ? nativeBrowser() : webBrowser(window),
+  share: webShare(navigator, () => document.baseURI),
+  datePicker: ionicDatePickers(labels),
+  media: webMedia(document),
+};
 
 const ctx = createAppContext({ platform, registry: ngApp, deployment, sanitize: createSanitizer(window) });
 
-const app = createApp(NavShell, { navBar: navBar.bar && Object.assign(navBar.bar, { enter: navBar.enter }) });
+const app = createApp(NavShell, { navBar: Object.assign(title.bar, { enter: title.enter }) });
 app.use(IonicVue, { mode: 'md' });
 app.use(router);
 app.provide(APP_KEY, { ctx, registry: ngApp });
@@ -69,6 +108,6 @@ for (const { name, hook } of ngApp.hooks) {
 }
 
 void router.isReady().then(() => {
-  if (!router.currentRoute.value.path.startsWith('/nav/')) void router.replace('/nav/page-builder974');
+  if (!router.currentRoute.value.path.startsWith('/nav/')) void router.replace(home);
   app.mount('#app');
 });

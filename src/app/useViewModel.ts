@@ -16,19 +16,55 @@ export function useApp(): AppInstall {
   return app;
 }
 
+export interface ScreenLifecycle {
+  /** Gives the screen its view model, at once or once its markup has come; a retry's replaces the last. */
+  attach(hosted: HostedViewModel): void;
+  /** The screen was unmounted; late replies must not build anything for it. */
+  readonly gone: boolean;
+}
+
 /**
- * Binds a screen component to a registered view model for the component's life. Inside a kept
- * screen, leaving calls `$left` and coming back `$entered`; unmounting destroys the instance.
+ * The one lifecycle of every screen, page or server-drawn: inside a kept screen, leaving calls
+ * `$left` and coming back `$entered`; unmounting destroys the instance.
  */
+export function useScreenLifecycle(): ScreenLifecycle {
+  let hosted: HostedViewModel | undefined;
+  let visible = false;
+  let gone = false;
+  const show = () => {
+    visible = true;
+    hosted?.entered();
+  };
+  onMounted(show);
+  onActivated(show);
+  onDeactivated(() => {
+    visible = false;
+    hosted?.left();
+  });
+  onUnmounted(() => {
+    gone = true;
+    hosted?.destroy();
+  });
+  return {
+    attach(h) {
+      if (hosted && hosted !== h) hosted.destroy();
+      hosted = h;
+      if (gone) h.destroy();
+      else if (visible) h.entered();
+    },
+    get gone() {
+      return gone;
+    },
+  };
+}
+
+/** Binds a screen component to a registered view model, loaded with the screen, for its life. */
 export function useViewModel<T extends object = Record<string, unknown>>(
   name: string,
   seed: Record<string, unknown> = {},
 ): HostedViewModel<T> {
   const { ctx, registry } = useApp();
   const hosted = hostViewModel<T>(ctx, registry, name, seed);
-  onMounted(() => hosted.entered());
-  onActivated(() => hosted.entered());
-  onDeactivated(() => hosted.left());
-  onUnmounted(() => hosted.destroy());
+  useScreenLifecycle().attach(hosted as HostedViewModel);
   return hosted;
 }

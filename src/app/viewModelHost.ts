@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext } from './context';
 import type { NgApp, ViewModelLifecycle } from './ngApp';
 import { templateAdapter } from './adapter';
@@ -16,8 +16,9 @@ export interface HostedViewModel<T extends object = Record<string, unknown>> {
 }
 
 /**
- * Creates a registered view model for one screen: reactive before anything can watch it or send
- * a request, seeded with the route's values, with a scope that the screen disposes.
+ * Creates a registered view model for one screen. The context and scope stay plain objects; the
+ * instance is made reactive and seeded with the route's values before its `$init` runs, so
+ * start-up code may watch its own fields and send requests at once.
  */
 export function hostViewModel<T extends object = Record<string, unknown>>(
   app: AppContext,
@@ -25,11 +26,10 @@ export function hostViewModel<T extends object = Record<string, unknown>>(
   name: string,
   seed: Record<string, unknown> = {},
 ): HostedViewModel<T> {
-  const ctor = registry.controllers.get(name);
-  if (!ctor) throw new Error(`no view model registered as "${name}"`);
-  const scope = new Scope(app.timers);
-  const raw = new ctor({ ...app, scope });
-  const vm = reactive(raw) as T & ViewModelLifecycle;
+  const ctor = registry.controllerClass(name);
+  if (!ctor) throw new Error(`no view model loaded as "${name}"`);
+  const scope = markRaw(new Scope(app.timers));
+  const vm = reactive(new ctor(markRaw({ ...app, scope }))) as T & ViewModelLifecycle;
   Object.assign(vm, seed);
   let visible = false;
   let destroyed = false;
@@ -40,6 +40,7 @@ export function hostViewModel<T extends object = Record<string, unknown>>(
       console.error(`${name}.${hook} failed`, err);
     }
   };
+  call('$init');
   return {
     vm,
     adapter: templateAdapter(vm),

@@ -3,7 +3,7 @@ import type { ViewModelContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers/definitions';
 import { readJson } from '@/shell/runtime/storedJson';
 import { imageAddress } from './imageAddress';
-import { ListControls } from './listControls';
+import { ListControls } from '@/ui/listControls';
 import { computeLocationIds } from './locationIds';
 import { readSelection, scopeKey } from './locationStore';
 import { pageTitleKey } from './pageTitle';

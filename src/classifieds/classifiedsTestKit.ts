@@ -1,7 +1,6 @@
 import { createTestKit, type TestKitOptions } from '@/testing/testKit';
 import type { AdBuilderController } from './adBuilderController';
 import type { AdRecord, CategoryRecord, InitData, LocationNode } from './types';
-import './index';
 
 export const SL = 'adsToken%3D';
 

@@ -15,7 +15,6 @@ export const pageTexts = {
   noFilters: 'فیلتری برای این دسته بندی وجود ندارد',
   noLocations: 'هیچ موقعیتی یافت نشد',
   noResults: 'نتیجهای یافت نشد',
-  refreshing: 'بروزرسانی...',
   searchAds: 'جستجو در همه آگهیها',
   searchLocations: 'جستجو در موقعیتها',
   selectAllLocations: 'انتخاب همه موقعیتها',

@@ -1,4 +1,4 @@
-import { NgApp, ngApp, type ViewModelClass } from '@/app/ngApp';
+import { NgApp, type ViewModelClass } from '@/app/ngApp';
 import type { AppContext } from '@/app/context';
 import { hostViewModel, type HostedViewModel } from '@/app/viewModelHost';
 import { scrollRegistry } from '@/platform/scroll/registry';
@@ -8,7 +8,7 @@ import { memoryStorage } from '@/platform/storage/memory';
 import type { Platform } from '@/platform';
 import { createAppContext } from '@/shell/createAppContext';
 import { deployment as realDeployment, type Deployment } from '@/shell/config/deployment';
-import { routeTable } from '@/shell/routes/routeTable';
+import { appRegistry } from './appRegistry';
 import { FakeClock } from './fakeClock';
 import { FakeMedia } from './fakeMedia';
 import {
@@ -45,7 +45,8 @@ export function createTestKit(options: TestKitOptions = {}) {
   const dialogs = new RecordedDialogs();
   const network = new FakeNetwork(options.online ?? true);
   const device = new FakeDevice(options.isDevice ?? false);
-  const router = new FakeRouter(routeTable);
+  const registry = options.registry ?? appRegistry;
+  const router = new FakeRouter(registry.routes);
   const title = new FakeTitle();
   const browser = new FakeBrowser();
   const share = new FakeShare();
@@ -70,7 +71,6 @@ export function createTestKit(options: TestKitOptions = {}) {
     media: new FakeMedia(),
     datePicker: new FakeDatePickers(),
   };
-  const registry = options.registry ?? ngApp;
   const ctx: AppContext = createAppContext({
     platform,
     registry,
@@ -96,6 +96,7 @@ export function createTestKit(options: TestKitOptions = {}) {
     session,
     cookies,
     scroll,
+    registry,
     /** Creates a view model as its screen would: reactive, seeded, with its own scope. */
     host<T extends object>(
       vm: string | ViewModelClass<T>,

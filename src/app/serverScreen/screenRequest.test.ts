@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { matchRoute } from '@/shell/routes/matchRoute';
-import { routeTable } from '@/shell/routes/routeTable';
+import { appRegistry } from '@/testing/appRegistry';
+
+const routeTable = appRegistry.routes;
 import { isScreenPayload, screenRequest } from './screenRequest';
 
 const S = 'tok%3D';

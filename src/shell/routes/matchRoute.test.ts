@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { matchRoute, routePath } from './matchRoute';
-import { routeTable } from './routeTable';
+import { appRegistry } from '@/testing/appRegistry';
+
+const routeTable = appRegistry.routes;
 
 const S = 'tok%3D';
 

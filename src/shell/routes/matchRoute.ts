@@ -41,3 +41,8 @@ export function routePath(route: RouteRecord, params: Record<string, string> = {
     .join('/');
   return '/nav' + path;
 }
+
+/** The page slug of a route: its first path segment ("ads-builder819" of "/ads-builder819"). */
+export function pageSlug(route: RouteRecord): string {
+  return route.url.split('/')[1] ?? '';
+}

@@ -84,3 +84,8 @@ export function patchTrackingTab(tabs: Tab[], formSl: string): Tab[] {
       : tab,
   );
 }
+
+/** The first tab's path ("/nav/…"): where the app starts and where a path that opens nothing lands. */
+export function homePath(cityName: string): string {
+  return tabBar(cityName)[0]!.href.replace(/^#/, '');
+}

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context';
-import { isWebAddress, ownLinkPath } from '@/shell/runtime/safeLink';
+import { isWebAddress, ownLinkPath } from './safeLink';
 
 /** A link is followed only when it is a non-empty text. */
 function isLink(link: unknown): link is string {

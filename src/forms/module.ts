@@ -1,0 +1,7 @@
+import { defineModule } from '@/app/ngApp';
+
+export default defineModule({
+  controllers: {
+    advanceFormListCtrl: () => import('./advanceFormListCtrl').then((m) => m.AdvanceFormListCtrl),
+  },
+});
