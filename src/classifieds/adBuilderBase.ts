@@ -182,10 +182,6 @@ export class AdBuilderBase {
     }
   }
 
-  protected showFailure(message: unknown): void {
-    this.ctx.runtime.showError(typeof message === 'string' ? message : '');
-  }
-
   protected resizeScroller(handle: string): void {
     this.ctx.scroll.get(handle)?.resize();
   }

@@ -46,8 +46,7 @@ export class AdBuilderController extends CategoryOps {
   async getInitData(checkLogin = false): Promise<void> {
     this.startWatching();
     const reply = await this.ctx.api.get<InitData>(WIDGET, 'initialData', { sl: this.sl });
-    if (reply === null) return this.ctx.runtime.checkYourInternet();
-    if (!reply.success) return this.showFailure(reply.message);
+    if (!this.ctx.runtime.accepted(reply)) return;
     const data = reply.payload && typeof reply.payload === 'object' ? reply.payload : {};
     this.initData = data;
     this.pageId = data.page_id;

@@ -115,14 +115,7 @@ export class AdListOps extends AdBuilderBase {
 
   /** The list after one page's reply; a failed reply says why and leaves the list as it was. */
   private receivedPage(reply: ApiReply<AdRecord[]>, list: AdRecord[], refresh: boolean): AdRecord[] {
-    if (reply === null) {
-      this.ctx.runtime.checkYourInternet();
-      return list;
-    }
-    if (!reply.success) {
-      this.showFailure(reply.message);
-      return list;
-    }
+    if (!this.ctx.runtime.accepted(reply)) return list;
     const page = Array.isArray(reply.payload) ? reply.payload : [];
     this.noMoreItemsAvailable = page.length < this.limit;
     return refresh ? page : [...list, ...page];

@@ -22,8 +22,7 @@ export class CategoryOps extends LocationOps {
 
   async getCategories(): Promise<void> {
     const reply = await this.ctx.api.get<CategoryRecord[]>(WIDGET, 'getCategories', { sl: this.sl });
-    if (reply === null) return this.ctx.runtime.checkYourInternet();
-    if (!reply.success) return this.showFailure(reply.message);
+    if (!this.ctx.runtime.accepted(reply)) return;
     const roots = Array.isArray(reply.payload) ? reply.payload : [];
     this.allCategories = roots;
     this.currentCategories = roots;
@@ -48,8 +47,7 @@ export class CategoryOps extends LocationOps {
       sl: this.sl,
       category_id: first,
     });
-    if (reply === null) return this.ctx.runtime.checkYourInternet();
-    if (!reply.success) return this.showFailure(reply.message);
+    if (!this.ctx.runtime.accepted(reply)) return;
     const groups = Array.isArray(reply.payload) ? reply.payload : [];
     const fields = groups.flatMap((g) => (Array.isArray(g?.fields) ? g.fields : []));
     this.filterFields = fields;

@@ -32,8 +32,7 @@ export class LocationOps extends AdListOps {
 
   async getLocations(): Promise<void> {
     const reply = await this.ctx.api.get<LocationNode[]>(WIDGET, 'getLocations', { sl: this.sl });
-    if (reply === null) return this.ctx.runtime.checkYourInternet();
-    if (!reply.success) return this.showFailure(reply.message);
+    if (!this.ctx.runtime.accepted(reply)) return;
     const roots = Array.isArray(reply.payload) ? reply.payload : [];
     collapseAll(roots);
     this.locations = roots;

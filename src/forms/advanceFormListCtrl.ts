@@ -55,8 +55,7 @@ export class AdvanceFormListCtrl {
       { noLoading: true },
     );
     this.isLoading = false;
-    if (!reply) return this.ctx.runtime.checkYourInternet();
-    if (!reply.success) return this.ctx.runtime.showError(reply.message ?? '');
+    if (!this.ctx.runtime.accepted(reply)) return;
     this.items = Array.isArray(reply.payload) ? reply.payload.filter(isTrackedForm) : [];
   }
 

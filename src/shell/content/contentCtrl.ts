@@ -56,13 +56,10 @@ export class ContentCtrl {
       { noLoading: true },
     );
     this.isLoading = false;
-    if (!reply) {
+    if (!this.ctx.runtime.accepted(reply) || !reply.payload) {
       this.failed = !this.loaded;
-      return this.ctx.runtime.checkYourInternet();
-    }
-    if (!reply.success || !reply.payload) {
-      this.failed = !this.loaded;
-      return this.ctx.runtime.showError(reply.message ?? '');
+      if (reply?.success) this.ctx.runtime.showError('');
+      return;
     }
     const p = reply.payload;
     this.title = typeof p.title === 'string' ? p.title : '';

@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform';
+import type { ApiReply, Envelope } from '@/shell/api/envelope';
 import type { Deployment } from '@/shell/config/deployment';
 import { isWebAddress, ownLinkPath } from './safeLink';
 import { sharedMaterial } from './sharedMaterial';
@@ -31,6 +32,11 @@ export function createRuntime({ platform, deployment, root, lang }: RuntimeDeps)
     showWarning: (text) => dialogs.notice('warning', text, NOTICE_MS),
     showToast: (text) => dialogs.toast(text),
     checkYourInternet: () => dialogs.toast(lang('global.check_your_internet_connection')),
+    accepted<T>(reply: ApiReply<T>): reply is Envelope<T> {
+      if (reply === null) runtime.checkYourInternet();
+      else if (!reply.success) runtime.showError(typeof reply.message === 'string' ? reply.message : '');
+      return reply?.success === true;
+    },
     isOnline: () => network.isOnline(),
     isDevice: () => device.isDevice,
     openPaymentUrl: openOutside,

@@ -42,6 +42,8 @@ export interface RootState {
   phone_id: string;
 }
 
+import type { ApiReply, Envelope } from '@/shell/api/envelope';
+
 export interface AppData {
   version: string;
   layout: 'tabs-bottom' | 'tabs-top';
@@ -58,6 +60,11 @@ export interface Runtime {
   showWarning(text: string): void;
   showToast(text: string): void;
   checkYourInternet(): void;
+  /**
+   * The notice of a reply, for every caller alike: none for a success, the refusal's `message`,
+   * the connection notice when no reply came. True for a success.
+   */
+  accepted<T>(reply: ApiReply<T>): reply is Envelope<T>;
   isOnline(): boolean;
   isDevice(): boolean;
   openPaymentUrl(address: string): void;

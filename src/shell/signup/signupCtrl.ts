@@ -44,8 +44,7 @@ export class SignupCtrl {
     this.isSending = true;
     const reply = await this.ctx.api.post('signup', 'sendCode', { sl: this.sl, cellphone });
     this.isSending = false;
-    if (!reply) return this.ctx.runtime.checkYourInternet();
-    if (!reply.success) return this.ctx.runtime.showError(reply.message ?? '');
+    if (!this.ctx.runtime.accepted(reply)) return;
     this.cellphone = cellphone;
     this.step = 'code';
     this.ctx.runtime.showSuccess(reply.message || this.ctx.lang('signup.code_sent'));
