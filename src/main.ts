@@ -22,9 +22,12 @@ import { webDevice } from '@/platform/device/web';
 import { ionicDialogs } from '@/platform/dialogs/web';
 import { createSanitizer } from '@/platform/html/sanitize';
 import { webHttp } from '@/platform/http/web';
+import { leafletMapViews } from '@/platform/mapView/web';
 import { webMedia } from '@/platform/media/web';
 import { nativeNetwork } from '@/platform/network/native';
 import { webNetwork } from '@/platform/network/web';
+import { nativePositions } from '@/platform/position/native';
+import { webPositions } from '@/platform/position/web';
 import { vueHashRouter } from '@/platform/router/web';
 import { scrollHandleDirective } from '@/platform/scroll/ionContentView';
 import { scrollRegistry } from '@/platform/scroll/registry';
@@ -50,6 +53,7 @@ const router = createRouter({
 });
 
 const home = homePath(deployment.cityName);
+const sanitize = createSanitizer(window);
 const labels = { ok: () => ctx.lang('global.ok'), cancel: () => ctx.lang('global.cancel') };
 const native = Capacitor.isNativePlatform();
 const title = navTitle(document, () => router.currentRoute.value.fullPath);
@@ -79,9 +83,11 @@ const platform: Platform = {
   share: webShare(navigator, () => document.baseURI),
   datePicker: ionicDatePickers(labels),
   media: webMedia(document),
+  position: native ? nativePositions(navigator) : webPositions(navigator),
+  maps: leafletMapViews(document, sanitize),
 };
 
-const ctx = createAppContext({ platform, registry: ngApp, deployment, sanitize: createSanitizer(window) });
+const ctx = createAppContext({ platform, registry: ngApp, deployment, sanitize });
 
 const app = createApp(NavShell, { navBar: Object.assign(title.bar, { enter: title.enter }) });
 app.use(IonicVue, { mode: 'md' });

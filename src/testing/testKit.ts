@@ -4,6 +4,8 @@ import { hostViewModel, type HostedViewModel } from '@/app/viewModelHost';
 import { scrollRegistry } from '@/platform/scroll/registry';
 import { memoryCookies } from '@/platform/cookies/memory';
 import { FakeDatePickers } from '@/platform/datePicker/fake';
+import { FakeMapViews } from '@/platform/mapView/fake';
+import { FakePositions } from '@/platform/position/fake';
 import { memoryStorage } from '@/platform/storage/memory';
 import type { Platform } from '@/platform';
 import { createAppContext } from '@/shell/createAppContext';
@@ -54,6 +56,8 @@ export function createTestKit(options: TestKitOptions = {}) {
   const session = memoryStorage(options.session);
   const cookies = memoryCookies();
   const scroll = scrollRegistry();
+  const maps = new FakeMapViews();
+  const position = new FakePositions();
   const platform: Platform = {
     storage,
     session,
@@ -70,6 +74,8 @@ export function createTestKit(options: TestKitOptions = {}) {
     share,
     media: new FakeMedia(),
     datePicker: new FakeDatePickers(),
+    maps,
+    position,
   };
   const ctx: AppContext = createAppContext({
     platform,
@@ -96,6 +102,8 @@ export function createTestKit(options: TestKitOptions = {}) {
     session,
     cookies,
     scroll,
+    maps,
+    position,
     registry,
     /** Creates a view model as its screen would: reactive, seeded, with its own scope. */
     host<T extends object>(

@@ -1,0 +1,193 @@
+import type * as Leaflet from 'leaflet';
+import type {
+  LatLng,
+  MapBounds,
+  MapView,
+  MapViewOptions,
+  MapViews,
+  MarkerEvent,
+  MarkerIcon,
+  MarkerOptions,
+} from './definitions';
+
+type L = typeof Leaflet;
+
+const toLatLng = (p: Leaflet.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+
+function iconOf(L: L, icon: MarkerIcon | undefined): Leaflet.Icon | Leaflet.DivIcon {
+  if (icon?.kind === 'image')
+    return L.icon({
+      iconUrl: icon.url,
+      iconSize: icon.size,
+      iconAnchor: icon.anchor ?? [icon.size[0] / 2, icon.size[1]],
+    });
+  if (icon?.kind === 'html')
+    return L.divIcon({ html: icon.html, className: icon.className, iconSize: icon.size });
+  // Leaflet's default icon looks for its images beside the script; a drawn pin needs no files.
+  return L.divIcon({
+    html: '<span class="map-pin"></span>',
+    className: 'map-pin-icon',
+    iconSize: [26, 34],
+    iconAnchor: [13, 34],
+  });
+}
+
+class LeafletMapView implements MapView {
+  private readonly markers = new Map<string, Leaflet.Marker>();
+  private readonly markerListeners = new Map<string, Set<(e: MarkerEvent) => void>>();
+
+  constructor(
+    readonly id: string,
+    private readonly L: L,
+    private readonly map: Leaflet.Map,
+    private readonly container: HTMLElement,
+    private readonly sanitize: (html: string) => string,
+    private readonly onRelease: () => void,
+  ) {}
+
+  get attached(): boolean {
+    return this.container.isConnected;
+  }
+  setView(center: LatLng, zoom: number): void {
+    this.map.setView([center.lat, center.lng], zoom);
+  }
+  center(): LatLng {
+    return toLatLng(this.map.getCenter());
+  }
+  zoom(): number {
+    return this.map.getZoom();
+  }
+  bounds(): MapBounds {
+    const b = this.map.getBounds();
+    return { north: b.getNorth(), south: b.getSouth(), east: b.getEast(), west: b.getWest() };
+  }
+  fitBounds(b: MapBounds, paddingPx = 0): void {
+    this.map.fitBounds(
+      [
+        [b.south, b.west],
+        [b.north, b.east],
+      ],
+      { padding: [paddingPx, paddingPx] },
+    );
+  }
+
+  setMarker(name: string, options: MarkerOptions): void {
+    let marker = this.markers.get(name);
+    const at: Leaflet.LatLngExpression = [options.position.lat, options.position.lng];
+    if (!marker) {
+      marker = this.L.marker(at, {
+        draggable: !!options.draggable,
+        icon: iconOf(this.L, options.icon),
+        title: options.title ?? '',
+        alt: options.title ?? '',
+      });
+      for (const event of ['click', 'dragend', 'popupopen', 'popupclose'] as const) {
+        marker.on(event, () => {
+          const m = this.markers.get(name);
+          if (!m) return;
+          const popup = event === 'popupopen' ? (m.getPopup()?.getElement() ?? undefined) : undefined;
+          this.markerListeners
+            .get(event)
+            ?.forEach((cb) => cb({ name, position: toLatLng(m.getLatLng()), popup }));
+        });
+      }
+      marker.addTo(this.map);
+      this.markers.set(name, marker);
+    } else {
+      marker.setLatLng(at);
+      marker.setIcon(iconOf(this.L, options.icon));
+      if (options.draggable) marker.dragging?.enable();
+      else marker.dragging?.disable();
+    }
+    if (options.popup) {
+      const html = this.sanitize(options.popup);
+      if (marker.getPopup()) marker.setPopupContent(html);
+      else marker.bindPopup(html);
+    } else marker.unbindPopup();
+  }
+
+  removeMarker(name: string): void {
+    this.markers.get(name)?.remove();
+    this.markers.delete(name);
+  }
+  markerNames(): string[] {
+    return [...this.markers.keys()];
+  }
+  openPopup(name: string): void {
+    this.markers.get(name)?.openPopup();
+  }
+
+  onMap(event: 'click' | 'moveend' | 'zoomend' | 'movestart', cb: (point: LatLng) => void): () => void {
+    const handler = (e: Leaflet.LeafletEvent) =>
+      cb('latlng' in e ? toLatLng((e as Leaflet.LeafletMouseEvent).latlng) : this.center());
+    this.map.on(event, handler);
+    return () => this.map.off(event, handler);
+  }
+  onMarker(
+    event: 'click' | 'dragend' | 'popupopen' | 'popupclose',
+    cb: (e: MarkerEvent) => void,
+  ): () => void {
+    const set = this.markerListeners.get(event) ?? new Set();
+    this.markerListeners.set(event, set.add(cb));
+    return () => set.delete(cb);
+  }
+  invalidateSize(): void {
+    this.map.invalidateSize();
+  }
+
+  release(): void {
+    this.onRelease();
+    this.markerListeners.clear();
+    this.markers.clear();
+    try {
+      this.map.eachLayer((layer) => void this.map.removeLayer(layer));
+      this.map.off();
+      this.map.remove();
+    } catch {
+      // A map whose container went first cannot tidy up; taking the container out is enough.
+      this.container.replaceChildren();
+    }
+  }
+}
+
+/**
+ * Leaflet maps in page elements found by id; popup markup goes through the sanitiser. Leaflet and
+ * its styles load with the first map, so screens without one do not carry them.
+ */
+export function leafletMapViews(doc: Document, sanitize: (html: string) => string): MapViews {
+  const views = new Map<string, LeafletMapView>();
+  let library: Promise<L> | undefined;
+  const load = () =>
+    (library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+      ([m]) => m.default,
+    ));
+  return {
+    async create(id, options: MapViewOptions) {
+      const L = await load();
+      const container = doc.getElementById(id);
+      if (!container) return undefined;
+      views.get(id)?.release();
+      const map = L.map(container, {
+        center: [options.center.lat, options.center.lng],
+        zoom: options.zoom,
+        maxZoom: options.maxZoom ?? 19,
+        scrollWheelZoom: options.scrollWheelZoom,
+        doubleClickZoom: options.doubleClickZoom,
+        dragging: options.dragging,
+        touchZoom: options.touchZoom,
+        boxZoom: options.boxZoom,
+        keyboard: options.keyboard,
+        attributionControl: options.attribution ?? false,
+        zoomControl: false,
+      });
+      if (options.zoomControl) L.control.zoom({ position: options.zoomControl }).addTo(map);
+      if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: options.maxZoom ?? 19 }).addTo(map);
+      const view: LeafletMapView = new LeafletMapView(id, L, map, container, sanitize, () => {
+        if (views.get(id) === view) views.delete(id);
+      });
+      views.set(id, view);
+      return view;
+    },
+    get: (id) => views.get(id),
+  };
+}
