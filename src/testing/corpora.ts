@@ -13,10 +13,18 @@ export interface CorpusFile {
   bytes: Buffer;
 }
 
-/** Every file of one corpus folder, or an empty list when the corpora are not on this machine. */
-export function corpusFiles(folder: string): CorpusFile[] {
-  const dir = join(corporaDir, folder);
-  if (!existsSync(dir)) return [];
+/**
+ * Every file of one corpus folder. Without the corpora the list is empty and the suites that read
+ * it are skipped with the reason printed; under CI, where they must run, a missing corpus fails.
+ */
+export function corpusFiles(folder: string, root = corporaDir, env = process.env): CorpusFile[] {
+  const dir = join(root, folder);
+  if (!existsSync(dir)) {
+    const reason = `the corpus ${dir} is not on this machine (CORPORA_DIR names another place)`;
+    if (env.CI === 'true') throw new Error(`${reason}; CI runs the corpus tests`);
+    console.warn(`Skipped: ${reason}.`);
+    return [];
+  }
   return readdirSync(dir)
     .sort()
     .map((name) => ({ name, bytes: readFileSync(join(dir, name)) }));
