@@ -5,3 +5,9 @@ export interface NavTitle {
   /** Hides or shows the navigation bar of the current screen. */
   setBarHidden(hidden: boolean): void;
 }
+
+/** The navigation bar's state, which the shell draws; per screen so a cached screen keeps its own. */
+export interface NavBarState {
+  title: string;
+  hidden: boolean;
+}

@@ -1,11 +1,5 @@
 import { reactive } from 'vue';
-import type { NavTitle } from './definitions';
-
-/** The navigation bar's state, which the shell draws; per screen so a cached screen keeps its own. */
-export interface NavBarState {
-  title: string;
-  hidden: boolean;
-}
+import type { NavBarState, NavTitle } from './definitions';
 
 export function navTitle(
   doc: Document,
