@@ -1,6 +1,7 @@
-// First-screen cost of the home tab, beside a bare Ionic tabs page built with the same toolchain
-// in the same run: the gzipped JavaScript each loads and the time until its content is drawn, in
-// headless system Chromium. Prints figures; asserts nothing.
+// First-screen cost of the home tab, beside a bare Ionic tabs page built exactly like the app
+// (same Vite configuration and plugins, from a folder inside the project but outside node_modules)
+// in the same run: the gzipped JavaScript each loads and when its tab bar and content are painted,
+// in headless system Chromium, loads of the two pages interleaved. Prints figures; asserts nothing.
 //
 //   node scripts/bench-first-screen.mjs [runs]     (CHROMIUM_PATH or `chromium` on PATH)
 import { spawn } from 'node:child_process';
@@ -14,17 +15,28 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const runs = Number(process.argv[2] ?? 7);
+const runs = Number(process.argv[2] ?? 9);
 const CPU_SLOWDOWN = 4;
 
-/** A page that has drawn its content records the moment once, for the benchmark to read. */
-const drawnProbe = (selector) => `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector(${JSON.stringify(selector)})) {
-      window.__drawnAt = performance.now();
-      observer.disconnect();
+/**
+ * Records, for each named selector, when the first element it matches was painted: the frame
+ * after the one in which it appeared, so layout and paint of that frame are done.
+ */
+const paintProbe = (marks) => `
+  window.__painted = {};
+  const marks = ${JSON.stringify(marks)};
+  const pending = new Set(Object.keys(marks));
+  const check = () => {
+    for (const name of [...pending]) {
+      const el = document.querySelector(marks[name]);
+      if (!el || !el.getClientRects().length) continue;
+      pending.delete(name);
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__painted[name] = performance.now())));
     }
-  }).observe(document, { childList: true, subtree: true });
+    if (!pending.size) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
 // --- the bare page: Ionic tabs with one list page, nothing of the app -------------------------
@@ -139,15 +151,15 @@ function chromiumPath() {
   throw new Error('no Chromium: install it with "apt-get install -y chromium" or set CHROMIUM_PATH');
 }
 
-/** One cold load in a fresh context: the scripts it fetched and when its content was drawn. */
-async function measure(browser, url, selector, slowdown) {
+/** One cold load in a fresh context: the scripts it fetched and when each mark was painted. */
+async function measure(browser, url, marks, slowdown) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
     isMobile: true,
   });
   const page = await context.newPage();
-  await page.addInitScript(drawnProbe(selector));
+  await page.addInitScript(paintProbe(marks));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const scripts = [];
@@ -162,8 +174,10 @@ async function measure(browser, url, selector, slowdown) {
     );
   });
   await page.goto(url);
-  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30_000 });
-  const drawnAt = await page.evaluate(() => window.__drawnAt);
+  await page.waitForFunction((n) => Object.keys(window.__painted).length === n, Object.keys(marks).length, {
+    timeout: 30_000,
+  });
+  const painted = await page.evaluate(() => window.__painted);
   const files = (await Promise.all(scripts)).map(({ name, body }) => ({
     name,
     rawKb: body.length / 1024,
@@ -171,19 +185,47 @@ async function measure(browser, url, selector, slowdown) {
   }));
   await context.close();
   return {
-    drawnMs: drawnAt,
+    painted,
     files,
     rawKb: files.reduce((n, f) => n + f.rawKb, 0),
     gzipKb: files.reduce((n, f) => n + f.gzipKb, 0),
   };
 }
 
+/** A fair bare page defines every element it draws, as the app's build does for the app. */
+async function checkBareElements(browser, url) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.bare-drawn ion-item').first().waitFor();
+  const missing = await page.evaluate(() =>
+    [
+      'ion-app',
+      'ion-tabs',
+      'ion-tab-bar',
+      'ion-tab-button',
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
+      'ion-content',
+      'ion-list',
+      'ion-item',
+      'ion-label',
+      'ion-icon',
+    ].filter((tag) => !customElements.get(tag)),
+  );
+  await context.close();
+  if (missing.length) throw new Error(`the bare page leaves elements undefined: ${missing.join(', ')}`);
+  console.log('bare page: every element it draws is defined');
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
-  // The bare page lives inside the repository for a moment so it resolves the same packages.
-  const bareDir = join(root, 'node_modules', '.bench-first-screen');
+  // The bare page lives inside the project for a moment so it resolves the same packages, and
+  // outside node_modules so the build's Ionic element step treats it as it treats the app.
+  const bareDir = join(root, '.bench-first-screen');
   rmSync(bareDir, { recursive: true, force: true });
   mkdirSync(bareDir, { recursive: true });
   for (const [name, text] of Object.entries(bareFiles)) writeFileSync(join(bareDir, name), text);
@@ -207,36 +249,43 @@ async function main() {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
+  const homeMarks = { tabs: '.tab-bar .tab-button', blocks: '.home-block[data-kind="signup"]' };
+  const bareMarks = { tabs: 'ion-tab-bar ion-tab-button', blocks: '.bare-drawn ion-item' };
   try {
+    await checkBareElements(browser, bareUrl);
     for (const slowdown of [1, CPU_SLOWDOWN]) {
       const results = { home: [], bare: [] };
       // Warm the servers and the browser once, then alternate so both see the same conditions.
-      await measure(browser, homeUrl, '.home-block[data-kind="signup"]', 1);
-      await measure(browser, bareUrl, '.bare-drawn ion-item', 1);
+      await measure(browser, homeUrl, homeMarks, 1);
+      await measure(browser, bareUrl, bareMarks, 1);
       for (let i = 0; i < runs; i++) {
-        results.home.push(await measure(browser, homeUrl, '.home-block[data-kind="signup"]', slowdown));
-        results.bare.push(await measure(browser, bareUrl, '.bare-drawn ion-item', slowdown));
+        results.home.push(await measure(browser, homeUrl, homeMarks, slowdown));
+        results.bare.push(await measure(browser, bareUrl, bareMarks, slowdown));
       }
+      const painted = (rs, mark) => median(rs.map((r) => r.painted[mark]));
       const row = (name, rs) => ({
         page: name,
         'JS files': rs[0].files.length,
         'JS KiB': rs[0].rawKb.toFixed(1),
         'JS KiB gzip': rs[0].gzipKb.toFixed(1),
-        'drawn ms (median)': median(rs.map((r) => r.drawnMs)).toFixed(0),
-        'drawn ms (min-max)': `${Math.min(...rs.map((r) => r.drawnMs)).toFixed(0)}-${Math.max(...rs.map((r) => r.drawnMs)).toFixed(0)}`,
+        'tab bar painted ms': painted(rs, 'tabs').toFixed(0),
+        'content painted ms': painted(rs, 'blocks').toFixed(0),
+        'content min-max': `${Math.min(...rs.map((r) => r.painted.blocks)).toFixed(0)}-${Math.max(...rs.map((r) => r.painted.blocks)).toFixed(0)}`,
       });
-      const home = row('home tab (all blocks drawn)', results.home);
-      const bareRow = row('bare Ionic tabs page', results.bare);
-      console.log(`\nCPU ${slowdown}x slower, ${runs} cold loads each, local network:`);
-      console.table([home, bareRow]);
+      console.log(`\nCPU ${slowdown}x slower, ${runs} interleaved cold loads each (medians), local network:`);
+      console.table([
+        row('home tab (blocks with their data)', results.home),
+        row('bare Ionic tabs page', results.bare),
+      ]);
       if (slowdown === 1) {
         console.log('scripts of the home tab (KiB, gzip):');
         for (const f of results.home[0].files)
           console.log(`  ${f.name}: ${f.rawKb.toFixed(1)} (${f.gzipKb.toFixed(1)})`);
       }
       console.log(
-        `ratio home/bare: JS gzip ${(results.home[0].gzipKb / results.bare[0].gzipKb).toFixed(2)}x, ` +
-          `drawn ${(median(results.home.map((r) => r.drawnMs)) / median(results.bare.map((r) => r.drawnMs))).toFixed(2)}x`,
+        `ratios: initial JS gzip home/bare ${(results.home[0].gzipKb / results.bare[0].gzipKb).toFixed(2)}x; ` +
+          `home blocks painted / bare tab bar painted ${(painted(results.home, 'blocks') / painted(results.bare, 'tabs')).toFixed(2)}x; ` +
+          `tab bars ${(painted(results.home, 'tabs') / painted(results.bare, 'tabs')).toFixed(2)}x`,
       );
     }
   } finally {
