@@ -92,6 +92,6 @@ test('signing in with the logged code fills the user', async ({ page }) => {
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('signupUser') ?? '{}')))
     .toMatchObject({ isLogin: true, cellphone });
-  await page.locator('ion-menu-button').click();
+  await page.locator('ion-button.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: '۰۹۱۳۱۲۳۴۵۶۷' }).waitFor();
 });

@@ -15,17 +15,23 @@ describe('Ionic elements defined where their wrappers are imported', () => {
     expect(tags.size).toBeGreaterThan(70);
     expect(tags.get('IonTextarea')).toBe('ion-textarea');
     expect(tags.get('IonContent')).toBe('ion-content');
+    expect(tags.get('IonModal')).toBe('ion-modal');
+    expect(tags.get('toastController')).toBe('ion-toast');
+    expect(tags.get('modalController')).toBe('ion-modal');
     for (const tag of tags.values()) expect(existsSync(join(coreComponents, `${tag}.js`)), tag).toBe(true);
   });
 
-  it('leaves no wrapper defining its own element', () => {
+  it('leaves no wrapper, overlay container or controller defining its own element', () => {
     const stopped = stopWrapperDefinitions(ionicVue);
-    expect(stopped).not.toMatch(/defineContainer\('ion-[a-z-]+', defineCustomElement/);
+    expect(stopped).not.toMatch(/define(Overlay)?Container\('ion-[a-z-]+', defineCustomElement/);
+    expect(stopped).not.toMatch(/createController\(defineCustomElement/);
     expect(stopped).toContain(
       "const IonTextarea = /*@__PURE__*/ defineContainer('ion-textarea', undefined, [",
     );
-    // Overlays and the router-aware components keep defining their own elements.
-    expect(stopped).toContain("defineOverlayContainer('ion-toast', defineCustomElement");
+    expect(stopped).toContain(
+      "const IonToast = /*@__PURE__*/ defineOverlayContainer('ion-toast', undefined, [",
+    );
+    expect(stopped).toContain('const toastController = /*@__PURE__*/ createController(() => undefined, ');
   });
 
   it.each([
@@ -39,10 +45,11 @@ describe('Ionic elements defined where their wrappers are imported', () => {
       'export {\n  IonChip,\n  IonBadge,\n} from "@ionic/vue";',
       ['ion-badge', 'ion-chip'],
     ],
+    ['helpers define nothing', "import { IonicVue, useIonRouter } from '@ionic/vue';", []],
     [
-      'no wrappers, only helpers and controllers',
-      "import { IonicVue, toastController } from '@ionic/vue';",
-      [],
+      'controllers and overlay containers define their overlays',
+      "import { IonicVue, toastController, IonModal } from '@ionic/vue';",
+      ['ion-modal', 'ion-toast'],
     ],
     ['wrappers from another package', "import { IonInput } from './fakes';", []],
   ])('%s', (_case, code, expected) => {

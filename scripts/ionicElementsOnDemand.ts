@@ -3,27 +3,47 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
 /**
- * Ionic's Vue package is one module whose component wrappers each define their custom element.
- * The bundler cannot split one module, so every Ionic element that any lazy screen uses would
- * land in the first chunk. This build step moves each element's definition to the modules that
- * import its wrapper: the wrappers stop defining, and each importing module defines the elements
- * of the wrappers it imports, before any of its components renders.
+ * Ionic's Vue package is one module whose component wrappers, overlay containers and overlay
+ * controllers each define their custom element. The bundler cannot split one module, so every
+ * Ionic element that any lazy screen or first-use dialog needs would land in the first chunk.
+ * This build step moves each element's definition to the modules that import its wrapper,
+ * container or controller: those stop defining, and each importing module defines the elements
+ * of what it imports before any of its code runs.
  */
 
 const WRAPPER =
-  /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('(ion-[a-z-]+)', (defineCustomElement[$\w]*)/g;
+  /const (Ion\w+) = \/\*@__PURE__\*\/ define(?:Overlay)?Container\('(ion-[a-z-]+)', (defineCustomElement[$\w]*)/g;
+const CONTROLLER =
+  /const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement[$\w]*), /g;
+const DEFINER_IMPORT =
+  /import \{ defineCustomElement as (defineCustomElement[$\w]*) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';/g;
 const IMPORT_FROM_IONIC_VUE = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g;
 
-/** Wrapper name to element tag ("IonTextarea" to "ion-textarea"), read off the package itself. */
+/**
+ * Wrapper, container or controller name to element tag ("IonTextarea" to "ion-textarea",
+ * "toastController" to "ion-toast"), read off the package itself.
+ */
 export function wrapperTags(ionicVueCode: string): Map<string, string> {
-  return new Map([...ionicVueCode.matchAll(WRAPPER)].map((m) => [m[1]!, m[2]!]));
+  const definers = new Map([...ionicVueCode.matchAll(DEFINER_IMPORT)].map((m) => [m[1]!, m[2]!]));
+  const tags = new Map([...ionicVueCode.matchAll(WRAPPER)].map((m) => [m[1]!, m[2]!]));
+  for (const m of ionicVueCode.matchAll(CONTROLLER)) {
+    const tag = definers.get(m[2]!);
+    if (tag) tags.set(m[1]!, tag);
+  }
+  return tags;
 }
 
-/** The wrappers no longer define their elements; an unused definition import then drops out. */
+/** Wrappers, containers and controllers no longer define their elements; unused imports drop out. */
 export function stopWrapperDefinitions(ionicVueCode: string): string {
-  return ionicVueCode.replace(WRAPPER, (_all, name: string, tag: string) => {
-    return `const ${name} = /*@__PURE__*/ defineContainer('${tag}', undefined`;
-  });
+  return ionicVueCode
+    .replace(WRAPPER, (all: string, name: string, tag: string) => {
+      const container = all.includes('defineOverlayContainer') ? 'defineOverlayContainer' : 'defineContainer';
+      return `const ${name} = /*@__PURE__*/ ${container}('${tag}', undefined`;
+    })
+    .replace(
+      CONTROLLER,
+      (_all, name: string) => `const ${name} = /*@__PURE__*/ createController(() => undefined, `,
+    );
 }
 
 /** The imports that define the elements of the wrappers a module imports, or "" when it imports none. */

@@ -1,5 +1,8 @@
-import { alertController, loadingController, modalController, toastController } from '@ionic/vue';
 import type { Dialogs, NoticeKind, PopupResult } from './definitions';
+
+let controllers: Promise<typeof import('./ionicOverlays')> | undefined;
+/** The overlay controllers, loaded with the first dialog. */
+export const overlays = () => (controllers ??= import('./ionicOverlays'));
 
 const NOTICE_COLOR: Record<NoticeKind, string> = { success: 'success', error: 'danger', warning: 'warning' };
 const NOTICE_ICON: Record<NoticeKind, string> = {
@@ -11,6 +14,7 @@ const NOTICE_ICON: Record<NoticeKind, string> = {
 /** Dialogs drawn by Ionic's overlay controllers. Texts are set as text, never as markup. */
 export function ionicDialogs(labels: { ok: () => string; cancel: () => string }): Dialogs {
   const toast = async (message: string, duration: number, color?: string, icon?: string) => {
+    const { toastController } = await overlays();
     const t = await toastController.create({
       message,
       duration,
@@ -29,11 +33,13 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
       void toast(text, durationMs, NOTICE_COLOR[kind], NOTICE_ICON[kind]);
     },
     async alert({ title, message, okText }) {
+      const { alertController } = await overlays();
       const a = await alertController.create({ header: title, message, buttons: [okText ?? labels.ok()] });
       await a.present();
       await a.onDidDismiss();
     },
     async confirm({ title, message, okText, cancelText }) {
+      const { alertController } = await overlays();
       const a = await alertController.create({
         header: title,
         message,
@@ -50,6 +56,7 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
       let closeWith: ((value?: string) => void) | undefined;
       let pendingClose: { value?: string } | undefined;
       const result = (async (): Promise<PopupResult> => {
+        const { alertController } = await overlays();
         const a = await alertController.create({
           header: options.title,
           subHeader: options.subTitle,
@@ -89,6 +96,7 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
       };
     },
     async modal(component, props) {
+      const { modalController } = await overlays();
       const m = await modalController.create({
         component: component as Parameters<typeof modalController.create>[0]['component'],
         componentProps: props,
@@ -101,10 +109,12 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
     },
     loading(text) {
       let hidden = false;
-      const pending = loadingController.create({ message: text, spinner: 'crescent' }).then(async (l) => {
-        if (!hidden) await l.present();
-        return l;
-      });
+      const pending = overlays()
+        .then(({ loadingController }) => loadingController.create({ message: text, spinner: 'crescent' }))
+        .then(async (l) => {
+          if (!hidden) await l.present();
+          return l;
+        });
       return {
         setContent(t) {
           void pending.then((l) => (l.message = t));
