@@ -20,7 +20,9 @@ import { ionicDatePickers } from '@/platform/datePicker/web';
 import { nativeDevice } from '@/platform/device/native';
 import { webDevice } from '@/platform/device/web';
 import { ionicDialogs } from '@/platform/dialogs/web';
-import { createSanitizer } from '@/platform/html/sanitize';
+import { nativeFiles } from '@/platform/files/native';
+import { webFiles } from '@/platform/files/web';
+import { sanitizerOnDemand } from '@/platform/html/onDemand';
 import { webHttp } from '@/platform/http/web';
 import { leafletMapViews } from '@/platform/mapView/web';
 import { webMedia } from '@/platform/media/web';
@@ -53,7 +55,9 @@ const router = createRouter({
 });
 
 const home = homePath(deployment.cityName);
-const sanitize = createSanitizer(window);
+const sanitize = sanitizerOnDemand(() =>
+  import('@/platform/html/sanitize').then((m) => m.createSanitizer(window)),
+);
 const labels = { ok: () => ctx.lang('global.ok'), cancel: () => ctx.lang('global.cancel') };
 const native = Capacitor.isNativePlatform();
 const title = navTitle(document, () => router.currentRoute.value.fullPath);
@@ -84,7 +88,8 @@ const platform: Platform = {
   datePicker: ionicDatePickers(labels),
   media: webMedia(document),
   position: native ? nativePositions(navigator) : webPositions(navigator),
-  maps: leafletMapViews(document, sanitize),
+  maps: leafletMapViews(document, sanitize.loaded),
+  files: native ? nativeFiles() : webFiles(window.indexedDB),
 };
 
 const ctx = createAppContext({ platform, registry: ngApp, deployment, sanitize });

@@ -1,6 +1,6 @@
 import { isBlock } from '@/home/blockTree';
 import { toNumber } from '@/shell/runtime/filters';
-import type { SliderOptions, SliderSlide } from '@/ui/SliderView.vue';
+import type { SliderOptions, SliderSlide } from '@/ui/slides';
 
 /**
  * The page's slider values as the builder sends them ({slides, duration in seconds per slide,

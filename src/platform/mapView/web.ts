@@ -154,7 +154,7 @@ class LeafletMapView implements MapView {
  * Leaflet maps in page elements found by id; popup markup goes through the sanitiser. Leaflet and
  * its styles load with the first map, so screens without one do not carry them.
  */
-export function leafletMapViews(doc: Document, sanitize: (html: string) => string): MapViews {
+export function leafletMapViews(doc: Document, sanitizer: () => Promise<(html: string) => string>): MapViews {
   const views = new Map<string, LeafletMapView>();
   let library: Promise<L> | undefined;
   const load = () =>
@@ -163,7 +163,7 @@ export function leafletMapViews(doc: Document, sanitize: (html: string) => strin
     ));
   return {
     async create(id, options: MapViewOptions) {
-      const L = await load();
+      const [L, sanitize] = await Promise.all([load(), sanitizer()]);
       const container = doc.getElementById(id);
       if (!container) return undefined;
       views.get(id)?.release();
