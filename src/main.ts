@@ -20,8 +20,6 @@ import { ionicDatePickers } from '@/platform/datePicker/web';
 import { nativeDevice } from '@/platform/device/native';
 import { webDevice } from '@/platform/device/web';
 import { ionicDialogs } from '@/platform/dialogs/web';
-import { nativeFiles } from '@/platform/files/native';
-import { webFiles } from '@/platform/files/web';
 import { sanitizerOnDemand } from '@/platform/html/onDemand';
 import { webHttp } from '@/platform/http/web';
 import { leafletMapViews } from '@/platform/mapView/web';
@@ -89,7 +87,6 @@ const platform: Platform = {
   media: webMedia(document),
   position: native ? nativePositions(navigator) : webPositions(navigator),
   maps: leafletMapViews(document, sanitize.loaded),
-  files: native ? nativeFiles() : webFiles(window.indexedDB),
 };
 
 const ctx = createAppContext({ platform, registry: ngApp, deployment, sanitize });
