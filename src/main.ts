@@ -7,26 +7,22 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './theme.css';
-import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { APP_KEY } from '@/app/useViewModel';
 import { ngApp, type AppModule } from '@/app/ngApp';
 import type { Platform } from '@/platform';
-import { nativeBrowser } from '@/platform/browser/native';
 import { webBrowser } from '@/platform/browser/web';
 import { webCookies } from '@/platform/cookies/web';
 import { ionicDatePickers } from '@/platform/datePicker/web';
-import { nativeDevice } from '@/platform/device/native';
+import { inNativeShell } from '@/platform/device/nativeShell';
 import { webDevice } from '@/platform/device/web';
 import { ionicDialogs } from '@/platform/dialogs/web';
 import { sanitizerOnDemand } from '@/platform/html/onDemand';
 import { webHttp } from '@/platform/http/web';
 import { leafletMapViews } from '@/platform/mapView/web';
 import { webMedia } from '@/platform/media/web';
-import { nativeNetwork } from '@/platform/network/native';
 import { webNetwork } from '@/platform/network/web';
-import { nativePositions } from '@/platform/position/native';
 import { webPositions } from '@/platform/position/web';
 import { vueHashRouter } from '@/platform/router/web';
 import { scrollHandleDirective } from '@/platform/scroll/ionContentView';
@@ -57,17 +53,18 @@ const sanitize = sanitizerOnDemand(() =>
   import('@/platform/html/sanitize').then((m) => m.createSanitizer(window)),
 );
 const labels = { ok: () => ctx.lang('global.ok'), cancel: () => ctx.lang('global.cancel') };
-const native = Capacitor.isNativePlatform();
+const native = inNativeShell(window);
 const title = navTitle(document, () => router.currentRoute.value.fullPath);
-// The ports of this run: the phone's plugins inside the native shell, the browser's otherwise.
+// The ports of this run: the phone's plugins inside the native shell, loaded only there; the
+// browser's otherwise.
 const platform: Platform = {
   storage: webStorage(window.localStorage),
   session: webStorage(window.sessionStorage),
   cookies: webCookies(document),
   http: webHttp(),
   timers: webTimers(),
-  network: native ? nativeNetwork() : webNetwork(window),
-  device: native ? nativeDevice() : webDevice(document),
+  network: native ? (await import('@/platform/network/native')).nativeNetwork() : webNetwork(window),
+  device: native ? (await import('@/platform/device/native')).nativeDevice() : webDevice(document),
   dialogs: ionicDialogs(labels),
   scroll: scrollRegistry(),
   title,
@@ -81,11 +78,13 @@ const platform: Platform = {
     },
     home,
   ),
-  browser: native ? nativeBrowser() : webBrowser(window),
+  browser: native ? (await import('@/platform/browser/native')).nativeBrowser() : webBrowser(window),
   share: webShare(navigator, () => document.baseURI),
   datePicker: ionicDatePickers(labels),
   media: webMedia(document),
-  position: native ? nativePositions(navigator) : webPositions(navigator),
+  position: native
+    ? (await import('@/platform/position/native')).nativePositions(navigator)
+    : webPositions(navigator),
   maps: leafletMapViews(document, sanitize.loaded),
 };
 
