@@ -42,7 +42,7 @@ test('the home tab draws every block kind in the order the server gives', async 
   // The fixed search stays on screen, pinned above the page, and is not drawn twice.
   await expect.poll(() => page.locator('.home-fixed-search .home-search').count()).toBe(1);
   expect(await page.locator('.home-blocks .home-search').count()).toBe(0);
-  await expect.poll(() => page.locator('.slider-view .swiper-slide').count()).toBeGreaterThan(1);
+  await expect.poll(() => page.locator('.slider-view .carousel-slide').count()).toBeGreaterThan(1);
   await expect
     .poll(() => page.locator('.rates-table [data-rate="usd"] td').innerText())
     .toMatch(/^[۰-۹,]+ تومان$/);
