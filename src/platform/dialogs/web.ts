@@ -1,8 +1,18 @@
 import type { Dialogs, NoticeKind, PopupResult } from './definitions';
 
 let controllers: Promise<typeof import('./ionicOverlays')> | undefined;
-/** The overlay controllers, loaded with the first dialog. */
-export const overlays = () => (controllers ??= import('./ionicOverlays'));
+/**
+ * The overlay controllers, loaded with the first dialog or soon after start, whichever comes
+ * first, so a notice that the connection dropped can still be shown. A failed load is tried again
+ * by the next dialog.
+ */
+export const overlays = () =>
+  (controllers ??= import('./ionicOverlays').catch((err: unknown) => {
+    controllers = undefined;
+    throw err;
+  }));
+
+const PREPARE_AFTER_MS = 1500;
 
 const NOTICE_COLOR: Record<NoticeKind, string> = { success: 'success', error: 'danger', warning: 'warning' };
 const NOTICE_ICON: Record<NoticeKind, string> = {
@@ -13,6 +23,7 @@ const NOTICE_ICON: Record<NoticeKind, string> = {
 
 /** Dialogs drawn by Ionic's overlay controllers. Texts are set as text, never as markup. */
 export function ionicDialogs(labels: { ok: () => string; cancel: () => string }): Dialogs {
+  setTimeout(() => void overlays().catch(() => undefined), PREPARE_AFTER_MS);
   const toast = async (message: string, duration: number, color?: string, icon?: string) => {
     const { toastController } = await overlays();
     const t = await toastController.create({
@@ -27,10 +38,12 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
   };
   return {
     toast(text, durationMs = 2500) {
-      void toast(text, durationMs);
+      toast(text, durationMs).catch((err: unknown) => console.error('a notice could not be shown', err));
     },
     notice(kind, text, durationMs = 2500) {
-      void toast(text, durationMs, NOTICE_COLOR[kind], NOTICE_ICON[kind]);
+      toast(text, durationMs, NOTICE_COLOR[kind], NOTICE_ICON[kind]).catch((err: unknown) =>
+        console.error('a notice could not be shown', err),
+      );
     },
     async alert({ title, message, okText }) {
       const { alertController } = await overlays();
@@ -114,14 +127,18 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
         .then(async (l) => {
           if (!hidden) await l.present();
           return l;
+        })
+        .catch((err: unknown) => {
+          console.error('the loading notice could not be shown', err);
+          return undefined;
         });
       return {
         setContent(t) {
-          void pending.then((l) => (l.message = t));
+          void pending.then((l) => l && (l.message = t));
         },
         hide() {
           hidden = true;
-          void pending.then((l) => l.dismiss());
+          void pending.then((l) => l?.dismiss());
         },
       };
     },
