@@ -2,7 +2,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { elementDefinitions, stopWrapperDefinitions, wrapperTags } from './ionicElementsOnDemand';
+import {
+  eagerAppImports,
+  elementDefinitions,
+  stopWrapperDefinitions,
+  wrapperTags,
+} from './ionicElementsOnDemand';
 
 const require = createRequire(import.meta.url);
 const ionicVue = readFileSync(require.resolve('@ionic/vue'), 'utf8');
@@ -60,5 +65,17 @@ describe('Ionic elements defined where their wrappers are imported', () => {
     expect(defined).toEqual(expected);
     // Each imported definition is also called, once.
     for (const tag of expected) expect(definitions).toContain(`define_${tag.replace(/-/g, '_')}();`);
+  });
+});
+
+describe('the app element', () => {
+  it('gets its late helpers with it, so an offline start cannot fail to fetch them', () => {
+    const ionApp = readFileSync(join(coreComponents, 'ion-app.js'), 'utf8');
+    expect(ionApp).toMatch(/import\("\.\/p-[\w-]+\.js"\)/);
+    const eager = eagerAppImports(ionApp);
+    expect(eager).not.toMatch(/\bimport\(/);
+    expect(eager).toMatch(/^import \* as __eager0 from '\.\/p-[\w-]+\.js';/);
+    expect(eager).toContain('Promise.resolve(__eager0)');
+    expect(eagerAppImports('export const x = 1;')).toBe('export const x = 1;');
   });
 });

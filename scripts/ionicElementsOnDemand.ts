@@ -64,6 +64,24 @@ export function elementDefinitions(code: string, tags: Map<string, string>): str
     .join('');
 }
 
+const LAZY_IMPORT = /\bimport\((["'])(\.\/p-[\w-]+\.js)\1\)/g;
+
+/**
+ * The app element fetches its helpers (tap ripple, back button, keyboard, focus) a moment after
+ * start. In a web build that is offline by then the fetch fails and throws where nothing can catch
+ * it, so they come with the first chunk instead: the helpers are small.
+ */
+export function eagerAppImports(ionAppCode: string): string {
+  const specifiers = [...new Set([...ionAppCode.matchAll(LAZY_IMPORT)].map((m) => m[2]!))];
+  if (!specifiers.length) return ionAppCode;
+  const imports = specifiers.map((spec, i) => `import * as __eager${i} from '${spec}';\n`).join('');
+  const body = ionAppCode.replace(
+    LAZY_IMPORT,
+    (_all, _q, spec: string) => `Promise.resolve(__eager${specifiers.indexOf(spec)})`,
+  );
+  return imports + body;
+}
+
 export function ionicElementsOnDemand(): Plugin {
   const ionicVue = createRequire(import.meta.url).resolve('@ionic/vue');
   const tags = wrapperTags(readFileSync(ionicVue, 'utf8'));
@@ -74,6 +92,8 @@ export function ionicElementsOnDemand(): Plugin {
     enforce: 'post',
     transform(code, id) {
       if (id.split('?')[0] === ionicVue) return { code: stopWrapperDefinitions(code), map: null };
+      if (/@ionic\/core\/components\/ion-app\.js$/.test(id.split('?')[0]!))
+        return { code: eagerAppImports(code), map: null };
       if (id.includes('/node_modules/') || !code.includes('@ionic/vue')) return undefined;
       const definitions = elementDefinitions(code, tags);
       return definitions ? { code: definitions + code, map: null } : undefined;
