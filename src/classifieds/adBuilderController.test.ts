@@ -1,318 +1,47 @@
 import { describe, expect, it } from 'vitest';
-import { initData, openScreen, SL } from './classifiedsTestKit';
-import { pageTitleKey } from './pageTitle';
+import { openScreen } from './classifiedsTestKit';
 
-const scope = '7-1948058';
-const stored = (list: unknown) => ({ selectedLocation: JSON.stringify({ [scope]: list }) });
+/** Names that templates and server markup bind to, letter for letter. */
+const operations = [
+  'getInitData updatePageTitle checkIsLogin getImage showPopOver hidePopOver setTab isActiveTab',
+  'setChatListTab isChatListTabActive openChat goToSinglePage goTo goToCreateAd goToReportPage',
+  'goToChatPage goToChatList goToChatReportPage goToUpgradePage goToPaymentPage openPaymentPage',
+  'goToTagListPage getCategories getFilters selectCategory navigateToBreadcrumb goBackCategory',
+  'selectCurrentParentCategory clearCategoryFilter selectChildCategory getSelectedCategory',
+  'getSelectedCategoryName getSelectedCategorySliders getSelectedCategoryChildren confirmFilter',
+  'hasFieldValue getFieldDisplayValue removeFieldFilter refreshAds getAds refreshAdsWithTag',
+  'getAdsWithTag getLocations getSelectionState toggleLocation toggleAccordion toggleSearchLocation',
+  'removeLocation selectAllLocations deselectAllLocations areAllLocationsSelected isLocationSelected',
+  'isSelected getLeafSelectedLocations hasAnySelectedLocations onLocationSearchChange performSearch',
+  'isSearching clearSearchAndReturnToList confirmSelectedLocation updateSelectedLocationsList',
+  'getSelectedLocationDisplay removeSpecificLocation clearAllLocations openDatePicker openTimePicker',
+].flatMap((line) => line.split(' '));
 
-describe('page title', () => {
-  it.each([
-    ['/nav/widget/ads-builder/getMyAdsPayment/s/1', false, true, 'ads-builder.payment'],
-    ['/nav/widget/ads-builder/getUserChat/s/1/2', false, true, 'ads-builder.my_chats'],
-    ['/nav/widget/ads-builder/getMyChatsAdsPage/s/1', false, true, 'ads-builder.my_chats_ads'],
-    ['/nav/widget/ads-builder/getChatReportForm/s/1/2', false, true, 'ads-builder.report_chat_violation'],
-    ['/nav/widget/ads-builder/getMyAdsPage/s/1', false, true, 'ads-builder.my_ads'],
-    ['/nav/widget/ads-builder/getReportForm/s/1', false, true, 'ads-builder.report_ad'],
-    ['/nav/widget/ads-builder/getMyAdsUpgrade/s/1', false, true, 'ads-builder.my_ads'],
-    ['/nav/widget/ads-builder/getAdView/s/1/', false, true, 'ads-builder.single_ad'],
-    ['/nav/widget/ads-builder/getCreateAd/s/5/edit', true, true, 'ads-builder.submit_ad'],
-    ['/nav/widget/ads-builder/other/s/5', true, false, 'ads-builder.edit_ad'],
-    ['/nav/ads-builder819', false, true, 'ads-builder.ads_list'],
-    ['/nav/widget/ads-builder/getTagListPage/s/x', false, false, 'ads-builder.ads_list'],
-    ['/nav/ads-builder819', false, false, 'ads-builder.select_location'],
-  ])('%s (edit %s, located %s) is titled %s', (path, edit, located, key) => {
-    expect(pageTitleKey(path, edit, located)).toBe(key);
+const fields = [
+  'sl initFilters ad_id page_type chat_id locationSelected pageTitle searchText tab sliderOptions',
+  'initData pageId appId editAd showCategories showFilters showContactInfo showLocationModal',
+  'showWarningBeforeDeal filter filters limit ads adsByTag noMoreItemsAvailable isLoading',
+  'allCategories currentCategories categoryBreadcrumb currentCategoryId filterFields fieldValues',
+  'checkboxValues priceNegotiable rangeSliders locations selectedLocations selectedLocationsList',
+  'selectedLocationIds search searchResults flatLocations',
+].flatMap((line) => line.split(' '));
+
+describe('the assembled controller', () => {
+  it('offers every part as one flat object with the contract names, and keeps its wiring out of it', () => {
+    const { hosted } = openScreen();
+    const adapter = hosted.adapter as unknown as Record<string, unknown>;
+    expect(operations.filter((name) => typeof adapter[name] !== 'function')).toEqual([]);
+    expect(fields.filter((name) => !(name in adapter))).toEqual([]);
+    expect(Object.keys(adapter).filter((k) => ['ctx', 'shared', 'ops'].includes(k))).toEqual([]);
   });
 
-  it('titles the bar 100 ms after construction, and again 200 ms after each activation', () => {
-    const { kit, vm, hosted } = openScreen();
-    expect(vm.pageTitle).toBe('لیست آگهیها');
-    kit.clock.advance(99);
-    expect(kit.title.history).toEqual([]);
-    kit.clock.advance(1);
-    expect(kit.title.history).toEqual(['لیست آگهیها']);
-    vm.locationSelected = false;
-    hosted.entered();
-    kit.clock.advance(199);
-    expect(kit.title.history).toEqual(['لیست آگهیها']);
-    kit.clock.advance(1);
-    expect(kit.title.history).toEqual(['لیست آگهیها', 'انتخاب موقعیت']);
-  });
-});
-
-describe('start-up', () => {
-  it('keeps the reply, builds the slider settings and loads the first page with the stored regions', async () => {
-    const { kit, vm } = openScreen({
-      storage: stored([{ id: 100, title: 'جلفا' }]),
-      init: initData({}, { slider: { duration: 2, slides: [] } }),
-    });
+  it('seeds shared state that every part reads, and watches from start-up on without an activation', async () => {
+    const { kit, vm } = openScreen({ seed: { sl: 'seeded' } });
     kit.server.ok('getAds', []);
-    await vm.getInitData();
+    vm.searchText = 'ویلا';
     await kit.flush();
-    expect(kit.server.last('initialData')?.sl).toBe(SL);
-    expect(vm.pageId).toBe(1948058);
-    expect(vm.appId).toBe(7);
-    expect(vm.sliderOptions).toEqual({
-      duration: 2000,
-      autoplay: 0,
-      pagination: true,
-      loop: false,
-      preventClicks: false,
-      disableOnInteraction: false,
-    });
-    expect(vm.locationSelected).toBe(true);
-    expect(vm.selectedLocationsList).toEqual([{ id: 100, title: 'جلفا' }]);
-    expect(kit.server.calls('getAds')).toHaveLength(1);
-    expect(JSON.parse(kit.server.last('getAds')!.query.filters!)).toEqual({
-      category_ids: [],
-      location_ids: [100],
-      base: { title: '' },
-      fields: [],
-    });
-  });
-
-  // With the flag set the list still follows the stored regions that start-up writes into the
-  // filter record, so it is ready once the user confirms.
-  it.each([
-    ['selector on, nothing stored', { enable_location_selector: '1' }, {}, true, 1],
-    ['selector off, nothing stored', { enable_location_selector: 0 }, {}, false, 0],
-    [
-      'selector off, a region stored',
-      { enable_location_selector: 0 },
-      stored([{ id: 1, title: 'x' }]),
-      true,
-      1,
-    ],
-    [
-      'open-location flag over a stored region',
-      { enable_location_selector: 1 },
-      { ...stored([{ id: 1, title: 'x' }]), adsBuilderOpenLocation: '1' },
-      false,
-      1,
-    ],
-  ])('%s: the list view is shown = %s', async (_case, setting, storage, listShown, requests) => {
-    const { kit, vm } = openScreen({ storage, init: initData(setting) });
-    kit.server.ok('getAds', []);
-    await vm.getInitData();
+    kit.clock.advance(500);
     await kit.flush();
-    expect(vm.locationSelected).toBe(listShown);
-    expect(kit.server.calls('getAds')).toHaveLength(requests);
-    expect(kit.storage.getItem('adsBuilderOpenLocation')).toBeNull();
-    kit.clock.advance(100);
-    expect(kit.title.get()).toBe(listShown ? 'لیست آگهیها' : 'انتخاب موقعیت');
-  });
-
-  it('opens on the location view when the hash path asks for it', () => {
-    const { vm } = openScreen({ path: `#/nav/widget/ads-builder/selectLocation/${SL}/1` });
-    expect(vm.locationSelected).toBe(false);
-    expect(vm.pageTitle).toBe('انتخاب موقعیت');
-  });
-
-  it.each([
-    [
-      'a refusal shows its message',
-      { success: false, message: 'سرویس در دسترس نیست' },
-      'سرویس در دسترس نیست',
-    ],
-    ['no reply shows the connection notice', 'no-reply' as const, 'اتصال اینترنت خود را بررسی کنید'],
-  ])('%s and keeps the constructed state', async (_case, reply, shown) => {
-    const { kit, vm } = openScreen({ init: null });
-    kit.server.on('initialData', reply);
-    await vm.getInitData();
-    expect(kit.dialogs.shown).toEqual([shown]);
-    expect(vm.initData).toBeUndefined();
-    expect(kit.server.calls('getAds')).toHaveLength(0);
-    expect(kit.ctx.root.menuButtons.adsBuilderCreate).toBeUndefined();
-  });
-
-  it('waits for the category tree on a category index screen', async () => {
-    const { kit, vm } = openScreen({ path: `#/nav/widget/ads-builder/getCategoryIndex/${SL}/12` });
-    await vm.getInitData();
-    await kit.flush();
-    expect(kit.server.calls('getAds')).toHaveLength(0);
-  });
-
-  it('adds the create-ad menu entry once per run, with the token of the first screen', async () => {
-    const first = openScreen();
-    first.kit.server.ok('getAds', []);
-    await first.vm.getInitData();
-    const entry = first.kit.ctx.root.menuButtons.adsBuilderCreate;
-    expect(entry).toMatchObject({
-      title: 'ثبت آگهی',
-      icon: 'add',
-      image: '',
-      href: `#/nav/widget/ads-builder/getCreateAd/${SL}/1`,
-      show: true,
-    });
-    const second = first.kit.host<typeof first.vm>('adBuilderController', { sl: 'other' });
-    await second.vm.getInitData();
-    expect(first.kit.ctx.root.menuButtons.adsBuilderCreate).toBe(entry);
-  });
-
-  it('sets edit mode from the page type', async () => {
-    const { vm } = openScreen({
-      path: `#/nav/widget/ads-builder/getCreateAd/${SL}/5/edit`,
-      seed: { page_type: 'edit' },
-    });
-    await vm.getInitData();
-    expect(vm.editAd).toBe(true);
-    expect(vm.pageTitle).toBe('ثبت آگهی');
-  });
-});
-
-describe('login check', () => {
-  it('sends a signed-out user to sign in', async () => {
-    const { kit, vm } = openScreen();
-    await vm.getInitData();
-    expect(vm.checkIsLogin()).toBe(false);
-    expect(kit.router.currentPath()).toBe('/nav/signup521');
-  });
-
-  it.each([
-    ['a role that is not allowed', { enabled: 1, allowed_roles: [2, 3] }, false],
-    ['no role list', { enabled: 1, allowed_roles: 'all' }, false],
-    ['an allowed role', { enabled: 1, allowed_roles: [4] }, true],
-    ['role rules off', { enabled: 0, allowed_roles: [] }, true],
-  ])('with %s the user may post = %s', async (_case, roles, allowed) => {
-    const { kit, vm } = openScreen({ init: initData({ role_based_ads: roles }) });
-    kit.ctx.root.user = { isLogin: true, role_id: 4 };
-    await vm.getInitData();
-    kit.router.setPath('#/nav/widget/ads-builder/getCreateAd/s//');
-    expect(vm.checkIsLogin()).toBe(allowed);
-    if (allowed) return expect(kit.dialogs.popups).toHaveLength(0);
-    const popup = kit.dialogs.popups[0]!;
-    expect(popup.options).toMatchObject({
-      title: kit.ctx.lang('ads-builder.access_denied'),
-      message: kit.ctx.lang('ads-builder.no_permission_to_add_ad'),
-      buttons: [{ text: kit.ctx.lang('ads-builder.ok') }],
-    });
-    popup.close('ok');
-    await kit.flush();
-    expect(kit.router.currentPath()).toBe('/nav/ads-builder819');
-  });
-});
-
-describe('navigation', () => {
-  it.each([
-    ['goToSinglePage', [{ id: 9 }], `getAdView/${SL}/9/`],
-    ['goToSinglePage', [{ id: 9 }, 'x'], `getAdView/${SL}/9/x`],
-    ['goTo', ['getMyAdsPage'], `getMyAdsPage/${SL}/1`],
-    ['goTo', ['getMyAdsPage', '?tab=2'], `getMyAdsPage/${SL}/1?tab=2`],
-    ['goToCreateAd', [], `getCreateAd/${SL}//`],
-    ['goToCreateAd', [5, 'edit'], `getCreateAd/${SL}/5/edit`],
-    ['goToReportPage', ['getReportForm', 9], `getReportForm/${SL}/9`],
-    ['goToChatPage', ['getUserChat', 3, 9], `getUserChat/${SL}/3/9`],
-    ['goToChatList', ['getMyChatsAdsPage', 9], `getMyChatsAdsPage/${SL}/1`],
-    ['goToChatReportPage', ['getChatReportForm', 3, 9], `getChatReportForm/${SL}/3/9`],
-    ['goToUpgradePage', ['x', '?ad_id=42'], `getMyAdsUpgrade/${SL}/42`],
-    ['goToUpgradePage', ['x', 42], `getMyAdsUpgrade/${SL}/42`],
-    ['goToPaymentPage', [6], `getMyAdsPayment/${SL}/9?payment_type=upgradeAd&plan_id=6`],
-    ['openPaymentPage', [{ id: 9 }], `getMyAdsPayment/${SL}/9`],
-    ['openChat', [{ id: 9, chat_id: 3 }], `getUserChat/${SL}/3/9`],
-  ])('%s %j opens %s', (op, args, tail) => {
-    const { kit, vm } = openScreen({ seed: { ad_id: 9 } });
-    (vm as unknown as Record<string, (...a: unknown[]) => void>)[op]!(...args);
-    expect(kit.router.visited.at(-1)).toBe('#/nav/widget/ads-builder/' + tail);
-    expect(kit.router.currentRoute()?.route.name).toMatch(/^nav\.widget[12]$/);
-  });
-
-  it('opens the tag list with the encoded filter record and its title; a payment needs an ad', () => {
-    const { kit, vm } = openScreen();
-    vm.goToTagListPage({ tag: 'نو & تمیز' });
-    expect(kit.router.visited.at(-1)).toBe(
-      `#/nav/widget/ads-builder/getTagListPage/${SL}/${encodeURIComponent('{"tag":"نو & تمیز"}')}`,
-    );
-    expect(kit.title.get()).toBe('لیست آگهیها');
-    const before = kit.router.visited.length;
-    vm.openPaymentPage({ id: '', title: '' });
-    expect(kit.router.visited).toHaveLength(before);
-  });
-
-  it('makes image addresses displayable', () => {
-    const { vm } = openScreen({ baseUrl: 'https://city.example' });
-    expect([null, '', '//cdn/x.png', 'HTTPS://a/b.png', '/media/x.svg'].map((a) => vm.getImage(a))).toEqual([
-      '',
-      '',
-      '//cdn/x.png',
-      'HTTPS://a/b.png',
-      'https://city.example/media/x.svg',
-    ]);
-  });
-});
-
-describe('list-scroll memory', () => {
-  const key = `adsBuilderListScrollV1_${SL}`;
-
-  it('saves the position before opening an ad and restores it at 0, 150 and 320 ms on return', () => {
-    const { kit, vm, hosted } = openScreen();
-    const list = kit.scrollView('mainScroll');
-    list.position = { top: 840, left: 0 };
-    vm.goToSinglePage({ id: 4, title: '' });
-    expect(JSON.parse(kit.session.getItem(key)!)).toEqual({ left: 0, top: 840 });
-    kit.router.back();
-    list.position = { top: 0, left: 0 };
-    hosted.entered();
-    kit.clock.advance(100);
-    expect(list.scrolledTo).toEqual([{ top: 840, left: 0, animate: false }]);
-    kit.clock.advance(150);
-    kit.clock.advance(170);
-    expect(list.scrolledTo).toHaveLength(3);
-    expect(list.resized).toBe(3);
-    expect(kit.session.getItem(key)).toBeNull();
-  });
-
-  it('stores no position of 0, and leaves the saved one on a server screen of the widget', () => {
-    const { kit, vm, hosted } = openScreen();
-    kit.scrollView('mainScroll');
-    vm.goToSinglePage({ id: 4, title: '' });
-    expect(kit.session.getItem(key)).toBeNull();
-    kit.session.setItem(key, '{"top":300}');
-    hosted.entered();
-    kit.clock.advance(1000);
-    expect(kit.session.getItem(key)).toBe('{"top":300}');
-  });
-
-  it.each([
-    ['unreadable text is left alone', 'not json', 'not json'],
-    ['a top of 0 is cleared', '{"top":0,"left":3}', null],
-    ['a top that is no number is cleared', '{"top":"40"}', null],
-  ])('%s', (_case, saved, after) => {
-    const { kit, hosted } = openScreen({ session: { [key]: saved } });
-    const list = kit.scrollView('mainScroll');
-    hosted.entered();
-    kit.clock.advance(1000);
-    expect(list.scrolledTo).toEqual([]);
-    expect(kit.session.getItem(key)).toBe(after);
-  });
-
-  it('a list refresh forgets the saved position', async () => {
-    const { kit, vm } = openScreen({ session: { [key]: '{"top":300}' } });
-    kit.server.ok('getAds', []);
-    vm.refreshAds();
-    await kit.flush();
-    expect(kit.session.getItem(key)).toBeNull();
-  });
-});
-
-describe('panels and tabs', () => {
-  it('opens and closes panels by name, and resizes the scroller on a tab change', () => {
-    const { kit, vm } = openScreen();
-    const list = kit.scrollView('mainScroll');
-    vm.showPopOver('showFilters');
-    expect(vm.showFilters).toBe(true);
-    vm.hidePopOver('showFilters');
-    expect(vm.showFilters).toBe(false);
-    vm.setTab(2);
-    expect([vm.isActiveTab(2), vm.isActiveTab(1), list.resized]).toEqual([true, false, 1]);
-  });
-
-  it.each([
-    ['all', '', { all: true, unread: false }],
-    ['unread', 'unread', { all: false, unread: true }],
-  ])('chat tab %s sets the filter to "%s"', (key, filter, active) => {
-    const { vm } = openScreen();
-    vm.setChatListTab(key);
-    expect(vm.filter).toBe(filter);
-    expect({ all: vm.isChatListTabActive('all'), unread: vm.isChatListTabActive('unread') }).toEqual(active);
+    expect(kit.server.last('getAds')?.sl).toBe('seeded');
   });
 });

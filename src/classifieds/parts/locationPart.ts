@@ -1,6 +1,11 @@
+import type { ViewModelContext } from '@/app/context';
+import { FeaturePart } from '@/app/featureParts';
 import type { TimerHandle } from '@/platform/timers/definitions';
-import { AdListOps } from './adListOps';
-import { LOCATION_STRIP, PATH_PREFIX, WIDGET, type Tap } from './adBuilderBase';
+import type { AdBuilderOps } from '../adBuilderController';
+import { LOCATION_STRIP, PATH_PREFIX, resizeScroller, WIDGET } from '../adBuilderScreen';
+import type { AdBuilderState, Tap } from '../adBuilderState';
+import { computeLocationIds } from '../locationIds';
+import { readSelection, writeSelection } from '../locationStore';
 import {
   allNodes,
   buildLeafCache,
@@ -12,34 +17,73 @@ import {
   toggleNode,
   walkUp,
   type SelectionState,
-} from './locationTree';
-import { writeSelection } from './locationStore';
-import type { LocationNode, SelectionEntry } from './types';
+} from '../locationTree';
+import type { FlatLocation, LeafEntry, LocationNode, SelectionEntry } from '../types';
 
 const SEARCH_PAUSE_MS = 300;
 
 /** The location view: the three-state tree, its search, the strip of chosen leaves and the stored choice. */
-export class LocationOps extends AdListOps {
+export class LocationPart extends FeaturePart<AdBuilderState, AdBuilderOps> {
+  locations: LocationNode[] = [];
+  selectedLocations: SelectionEntry[] = [];
+  selectedLocationsList: SelectionEntry[] = [];
+  selectedLocationIds: number[] = [];
+  search = { query: '' };
+  searchResults: LeafEntry[] = [];
+  flatLocations: FlatLocation[] = [];
+  leafLocations: LeafEntry[] = [];
   protected locationSearchTimer: TimerHandle | undefined = undefined;
 
-  private resizeStrip(): void {
-    this.ctx.scope.setTimeout(() => this.resizeScroller(LOCATION_STRIP), 100);
+  constructor(ctx: ViewModelContext, shared: AdBuilderState, ops: AdBuilderOps) {
+    super(ctx, shared, ops);
+    const stored = this.storedLocations();
+    this.selectedLocationIds = stored.map((e) => e.id);
+    this.shared.filters.location_ids = this.currentLocationIds();
+    this.selectedLocationsList = stored;
   }
 
-  protected recomputeLocationIds(): void {
-    this.filters.location_ids = this.locationIdsFor(this.selectedLocationIds, this.selectedLocationsList);
+  /** The stored choice of this page's scope. */
+  storedLocations(): SelectionEntry[] {
+    return readSelection(this.ctx.storage, this.shared.locationScope);
+  }
+
+  /** Start-up takes the stored choice as the view's and the list's. */
+  adoptStoredLocations(stored: SelectionEntry[]): void {
+    // The view's choice is edited in place; the stored list stays as read until confirmed.
+    this.selectedLocations = [...stored];
+    this.selectedLocationsList = stored;
+    this.selectedLocationIds = stored.map((e) => e.id);
+    this.recomputeLocationIds();
+  }
+
+  /** The `location_ids` the list's filter record should carry for the stored choice. */
+  currentLocationIds(): number[] | 'all' {
+    return computeLocationIds(
+      this.selectedLocationIds,
+      this.selectedLocationsList,
+      this.leafLocations,
+      this.shared.selectorEnabled,
+    );
+  }
+
+  private recomputeLocationIds(): void {
+    this.shared.filters.location_ids = this.currentLocationIds();
+  }
+
+  private resizeStrip(): void {
+    this.ctx.scope.setTimeout(() => resizeScroller(this.ctx, LOCATION_STRIP), 100);
   }
 
   async getLocations(): Promise<void> {
-    const reply = await this.ctx.api.get<LocationNode[]>(WIDGET, 'getLocations', { sl: this.sl });
+    const reply = await this.ctx.api.get<LocationNode[]>(WIDGET, 'getLocations', { sl: this.shared.sl });
     if (!this.ctx.runtime.accepted(reply)) return;
     const roots = Array.isArray(reply.payload) ? reply.payload : [];
     collapseAll(roots);
     this.locations = roots;
-    this.createAdCurrentLocations = roots;
+    this.shared.createAdCurrentLocations = roots;
     this.flatLocations = flattenLocations(roots);
     this.leafLocations = buildLeafCache(roots);
-    this.selectedLocations = this.storedSelection();
+    this.selectedLocations = this.storedLocations();
     this.recomputeLocationIds();
   }
 
@@ -101,7 +145,7 @@ export class LocationOps extends AdListOps {
     const leaves = leafIds(this.locations);
     if (this.selectedLocations.some((e) => leaves.has(e.id))) return true;
     if (this.selectedLocations.length === 0) return false;
-    return this.storedSelection().some((e) => leaves.has(e.id));
+    return this.storedLocations().some((e) => leaves.has(e.id));
   }
 
   onLocationSearchChange(): void {
@@ -111,11 +155,7 @@ export class LocationOps extends AdListOps {
 
   performSearch(): void {
     const query = this.search.query ?? '';
-    if (query.trim() === '') {
-      this.searchResults = [];
-      return;
-    }
-    if (this.locations.length === 0) {
+    if (query.trim() === '' || this.locations.length === 0) {
       this.searchResults = [];
       return;
     }
@@ -133,17 +173,17 @@ export class LocationOps extends AdListOps {
   }
 
   confirmSelectedLocation(): void {
-    writeSelection(this.ctx.storage, this.scope, this.selectedLocations);
+    writeSelection(this.ctx.storage, this.shared.locationScope, this.selectedLocations);
     this.updateSelectedLocationsList();
     this.ctx.scope.nextTurn(() => {
-      this.locationSelected = true;
-      this.updatePageTitle();
-      this.showLocationModal = false;
+      this.shared.locationSelected = true;
+      this.ops.updatePageTitle();
+      this.shared.showLocationModal = false;
     });
   }
 
   updateSelectedLocationsList(): void {
-    this.selectedLocationsList = this.storedSelection();
+    this.selectedLocationsList = this.storedLocations();
     this.selectedLocationIds = this.selectedLocationsList.map((e) => e.id);
     this.recomputeLocationIds();
   }
@@ -159,21 +199,24 @@ export class LocationOps extends AdListOps {
 
   removeSpecificLocation(entry: SelectionEntry, tap?: Tap): void {
     tap?.stopPropagation?.();
-    const rest = this.storedSelection().filter((e) => String(e.id) !== String(entry.id));
-    writeSelection(this.ctx.storage, this.scope, rest);
+    const rest = this.storedLocations().filter((e) => String(e.id) !== String(entry.id));
+    writeSelection(this.ctx.storage, this.shared.locationScope, rest);
     this.updateSelectedLocationsList();
-    this.locationSelected = this.selectorEnabled || rest.length > 0;
-    this.updatePageTitle();
-    if (rest.length === 0 && !this.selectorEnabled)
-      this.ctx.router.setPath(`${PATH_PREFIX}selectLocation/${this.sl}/1`);
+    this.shared.locationSelected = this.shared.selectorEnabled || rest.length > 0;
+    this.ops.updatePageTitle();
+    if (rest.length === 0 && !this.shared.selectorEnabled) this.openLocationSelection();
   }
 
   clearAllLocations(): void {
-    writeSelection(this.ctx.storage, this.scope, []);
+    writeSelection(this.ctx.storage, this.shared.locationScope, []);
     this.updateSelectedLocationsList();
-    this.locationSelected = this.selectorEnabled;
-    this.updatePageTitle();
+    this.shared.locationSelected = this.shared.selectorEnabled;
+    this.ops.updatePageTitle();
     this.selectedLocations = [];
-    if (!this.selectorEnabled) this.ctx.router.setPath(`${PATH_PREFIX}selectLocation/${this.sl}/1`);
+    if (!this.shared.selectorEnabled) this.openLocationSelection();
+  }
+
+  private openLocationSelection(): void {
+    this.ctx.router.setPath(`${PATH_PREFIX}selectLocation/${this.shared.sl}/1`);
   }
 }

@@ -1,12 +1,29 @@
+import { markRaw } from 'vue';
+import { FeaturePart } from '@/app/featureParts';
 import type { TimerHandle } from '@/platform/timers/definitions';
 import type { ApiReply } from '@/shell/api/envelope';
-import { AdBuilderBase, LIST_SCROLL, WIDGET } from './adBuilderBase';
-import type { AdRecord, FilterRecord } from './types';
+import { ListControls } from '@/ui/listControls';
+import type { AdBuilderOps } from '../adBuilderController';
+import { LIST_SCROLL, resizeScroller, WIDGET } from '../adBuilderScreen';
+import type { AdBuilderState } from '../adBuilderState';
+import type { AdRecord, FilterRecord } from '../types';
 
 const SEARCH_PAUSE_MS = 500;
 
 /** The main ad list and the tag list: search, pull-to-refresh and paging. */
-export class AdListOps extends AdBuilderBase {
+export class ListPart extends FeaturePart<AdBuilderState, AdBuilderOps> {
+  searchText = '';
+  limit = 10;
+  ads: AdRecord[] = [];
+  adsByTag: AdRecord[] = [];
+  noMoreItemsAvailable = false;
+  isLoading = false;
+  isRefreshing = false;
+  /** The last main-list load got no list back; an empty list then offers a retry, not "no ads". */
+  adsLoadFailed = false;
+  /** The screen connects its refresher and load-more control here. */
+  readonly listControls = markRaw(new ListControls());
+
   protected searchTimer: TimerHandle | undefined = undefined;
   /** The filter text of the newest main-list request; replies to older ones are not applied. */
   protected sentFilters = '';
@@ -15,18 +32,38 @@ export class AdListOps extends AdBuilderBase {
   /** A search or filter change came while a page loaded; it is run once that load ends. */
   protected changeWhileLoading = false;
 
+  $init(): void {
+    const { scope } = this.ctx;
+    scope.watch(
+      () => this.searchText,
+      () => this.onSearchTextChanged(),
+    );
+    let seen = JSON.stringify(this.shared.filters);
+    scope.watch(
+      () => this.shared.filters,
+      () => {
+        const now = JSON.stringify(this.shared.filters);
+        if (now === seen) return;
+        seen = now;
+        // The title that a list request writes into the record is not a change of its own.
+        if (now === this.sentFilters || !this.ops.listMayFollowFilters()) return;
+        this.refreshForChange();
+      },
+      { deep: true },
+    );
+  }
+
+  $destroyed(): void {
+    this.ctx.scope.clearTimeout(this.searchTimer);
+  }
+
   /** The filter text the next main-list request would carry. */
-  protected wantedFilters(): string {
-    return JSON.stringify({ ...this.filters, base: { ...this.filters.base, title: this.searchText || '' } });
+  private wantedFilters(): string {
+    const { filters } = this.shared;
+    return JSON.stringify({ ...filters, base: { ...filters.base, title: this.searchText || '' } });
   }
 
-  /** On a category index screen the list waits for a chosen category and for the tree. */
-  protected listMayFollowFilters(): boolean {
-    if (!this.pathHolds('getCategoryIndex')) return true;
-    return this.filters.category_ids.length > 0 && this.categoriesLoaded;
-  }
-
-  protected onSearchTextChanged(): void {
+  private onSearchTextChanged(): void {
     this.ctx.scope.clearTimeout(this.searchTimer);
     this.searchTimer = this.ctx.scope.setTimeout(() => {
       this.searchTimer = undefined;
@@ -38,7 +75,7 @@ export class AdListOps extends AdBuilderBase {
    * A refresh that a changed search text or filter asks for. While a page loads the refresh is
    * dropped as a pull would be, but noted, so the list still ends up matching what was asked.
    */
-  protected refreshForChange(): void {
+  refreshForChange(): void {
     if (this.isLoading) this.changeWhileLoading = true;
     this.refreshAds();
   }
@@ -48,7 +85,7 @@ export class AdListOps extends AdBuilderBase {
       this.listControls.refreshComplete();
       return;
     }
-    this.clearListPosition();
+    this.ops.clearListPosition();
     this.isRefreshing = true;
     void this.getAds(true);
   }
@@ -58,22 +95,23 @@ export class AdListOps extends AdBuilderBase {
       this.listControls.loadMoreComplete();
       return;
     }
+    const { filters } = this.shared;
     const skip = refresh ? 0 : this.ads.length;
-    this.filters.base.title = this.searchText ? this.searchText : '';
-    this.sentFilters = JSON.stringify(this.filters);
+    filters.base.title = this.searchText ? this.searchText : '';
+    this.sentFilters = JSON.stringify(filters);
     const request = ++this.listRequest;
     this.isLoading = true;
     const reply = await this.ctx.api.get<AdRecord[]>(
       WIDGET,
       'getAds',
-      { sl: this.sl, filters: this.sentFilters, skip, limit: this.limit },
+      { sl: this.shared.sl, filters: this.sentFilters, skip, limit: this.limit },
       { noLoading: true },
     );
     if (request !== this.listRequest) return;
     this.ads = this.receivedPage(reply, this.ads, refresh);
     this.adsLoadFailed = reply === null || !reply.success;
     this.listLoadEnded();
-    if (reply !== null) this.ctx.scope.setTimeout(() => this.resizeScroller(LIST_SCROLL), 100);
+    if (reply !== null) this.ctx.scope.setTimeout(() => resizeScroller(this.ctx, LIST_SCROLL), 100);
     this.runChangeWhileLoading();
   }
 
@@ -81,7 +119,7 @@ export class AdListOps extends AdBuilderBase {
     if (!this.changeWhileLoading) return;
     this.changeWhileLoading = false;
     // A pending search pause refreshes on its own when it ends.
-    if (this.searchTimer !== undefined || !this.listMayFollowFilters()) return;
+    if (this.searchTimer !== undefined || !this.ops.listMayFollowFilters()) return;
     if (this.wantedFilters() !== this.sentFilters) this.refreshAds();
   }
 
@@ -91,7 +129,7 @@ export class AdListOps extends AdBuilderBase {
       return;
     }
     this.isRefreshing = true;
-    void this.getAdsWithTag(true, { filters: this.filters });
+    void this.getAdsWithTag(true, { filters: this.shared.filters });
   }
 
   async getAdsWithTag(refresh: boolean, filters: unknown): Promise<void> {
@@ -105,7 +143,7 @@ export class AdListOps extends AdBuilderBase {
     const reply = await this.ctx.api.get<AdRecord[]>(
       WIDGET,
       'getAds',
-      { sl: this.sl, filters: tagFilterText(filters), skip, limit: this.limit },
+      { sl: this.shared.sl, filters: tagFilterText(filters), skip, limit: this.limit },
       { noLoading: true },
     );
     if (request !== this.tagRequest) return;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { initData, openScreen, regionTree, SL } from './classifiedsTestKit';
-import { computeLocationIds } from './locationIds';
-import { buildLeafCache, searchLeaves } from './locationTree';
-import type { LocationNode } from './types';
+import { initData, openScreen, regionTree, SL } from '../classifiedsTestKit';
+import { computeLocationIds } from '../locationIds';
+import { buildLeafCache, searchLeaves } from '../locationTree';
+import type { LocationNode } from '../types';
 
 const scope = '7-1948058';
 

@@ -1,50 +1,81 @@
-import { LIST_SCROLL, PATH_PREFIX, WIDGET, type Tap } from './adBuilderBase';
-import { childrenOf, expandCategoryIds, findCategory, subtreeIds } from './categoryTree';
-import { fieldChipText, hasFieldValue } from './fieldChips';
-import { buildFieldConditions } from './fieldConditions';
-import { isRangeType, sameField, validationsOf } from './fieldTypes';
-import { LocationOps } from './locationOps';
-import { createRangeSlider, resetRange } from './rangeSlider';
+import { FeaturePart } from '@/app/featureParts';
+import type { AdBuilderOps } from '../adBuilderController';
+import { LIST_SCROLL, PATH_PREFIX, pathHolds, resizeScroller, WIDGET } from '../adBuilderScreen';
+import type { AdBuilderState, Tap } from '../adBuilderState';
+import { childrenOf, expandCategoryIds, findCategory, subtreeIds } from '../categoryTree';
+import { fieldChipText, hasFieldValue } from '../fieldChips';
+import { buildFieldConditions, type PanelEntries } from '../fieldConditions';
+import { isRangeType, sameField, validationsOf } from '../fieldTypes';
+import { createRangeSlider, resetRange } from '../rangeSlider';
 import type {
+  BreadcrumbEntry,
   CategoryRecord,
   FieldDefinition,
   FieldGroup,
   FilterRecord,
   RangeSlider,
   SlideRecord,
-} from './types';
+} from '../types';
 
 /** The category tree, its panel and tiles, the filter panel and its chips, and the screen's filter seed. */
-export class CategoryOps extends LocationOps {
-  protected onCategoryIndex(): boolean {
-    return this.pathHolds('getCategoryIndex');
+export class CategoryPart extends FeaturePart<AdBuilderState, AdBuilderOps> {
+  allCategories: CategoryRecord[] = [];
+  currentCategories: CategoryRecord[] = [];
+  categoryBreadcrumb: BreadcrumbEntry[] = [];
+  currentCategoryId: number | string | null = null;
+  filterFields: FieldDefinition[] = [];
+  rangeSliders: Record<string, RangeSlider> = {};
+  categoriesLoaded = false;
+
+  $init(): void {
+    this.ctx.scope.watch(
+      () => this.shared.initFilters,
+      (seed) => this.applyFilterSeed(seed),
+      { immediate: true },
+    );
+  }
+
+  private onCategoryIndex(): boolean {
+    return pathHolds(this.ctx, 'getCategoryIndex');
+  }
+
+  /** On a category index screen the list waits for a chosen category and for the tree. */
+  listMayFollowFilters(): boolean {
+    if (!this.onCategoryIndex()) return true;
+    return this.shared.filters.category_ids.length > 0 && this.categoriesLoaded;
+  }
+
+  private get panelEntries(): PanelEntries {
+    const { fieldValues, checkboxValues } = this.shared;
+    return { filterFields: this.filterFields, fieldValues, checkboxValues, rangeSliders: this.rangeSliders };
   }
 
   async getCategories(): Promise<void> {
-    const reply = await this.ctx.api.get<CategoryRecord[]>(WIDGET, 'getCategories', { sl: this.sl });
+    const reply = await this.ctx.api.get<CategoryRecord[]>(WIDGET, 'getCategories', { sl: this.shared.sl });
     if (!this.ctx.runtime.accepted(reply)) return;
     const roots = Array.isArray(reply.payload) ? reply.payload : [];
+    const { filters } = this.shared;
     this.allCategories = roots;
     this.currentCategories = roots;
-    this.createAdCurrentCategories = roots;
+    this.shared.createAdCurrentCategories = roots;
     this.categoriesLoaded = true;
-    if (this.onCategoryIndex() && this.filters.category_ids.length > 0) {
-      this.filters.category_ids = expandCategoryIds(roots, this.filters.category_ids);
-      if (this.filters.category_ids.length > 0) void this.getFilters();
-      this.refreshForChange();
-    } else if (this.filters.category_ids.length > 0) {
+    if (this.onCategoryIndex() && filters.category_ids.length > 0) {
+      filters.category_ids = expandCategoryIds(roots, filters.category_ids);
+      if (filters.category_ids.length > 0) void this.getFilters();
+      this.ops.refreshForChange();
+    } else if (filters.category_ids.length > 0) {
       void this.getFilters();
     }
   }
 
   async getFilters(): Promise<void> {
-    const first = this.filters.category_ids[0];
+    const first = this.shared.filters.category_ids[0];
     if (first === undefined) {
       this.filterFields = [];
       return;
     }
     const reply = await this.ctx.api.get<FieldGroup[]>(WIDGET, 'getFilters', {
-      sl: this.sl,
+      sl: this.shared.sl,
       category_id: first,
     });
     if (!this.ctx.runtime.accepted(reply)) return;
@@ -54,7 +85,7 @@ export class CategoryOps extends LocationOps {
     for (const field of fields) {
       const id = String(field.id);
       if (field.type === 'checkbox') {
-        this.checkboxValues[id] = Object.fromEntries(
+        this.shared.checkboxValues[id] = Object.fromEntries(
           (field.options ?? []).map((_, pos) => [String(pos), false]),
         );
       } else if (isRangeType(field) && validationsOf(field)) {
@@ -67,10 +98,10 @@ export class CategoryOps extends LocationOps {
 
   /** Entries and conditions belong to the category they were made for. */
   private emptyEntries(): void {
-    this.fieldValues = {};
-    this.checkboxValues = {};
-    this.priceNegotiable = {};
-    this.filters.fields = [];
+    this.shared.fieldValues = {};
+    this.shared.checkboxValues = {};
+    this.shared.priceNegotiable = {};
+    this.shared.filters.fields = [];
   }
 
   selectCategory(category: CategoryRecord): void {
@@ -81,8 +112,8 @@ export class CategoryOps extends LocationOps {
       this.currentCategories = children;
       return;
     }
-    this.filters.category_ids = [parseInt(String(category.id), 10)];
-    this.showCategories = false;
+    this.shared.filters.category_ids = [parseInt(String(category.id), 10)];
+    this.shared.showCategories = false;
     this.emptyEntries();
     void this.getFilters();
   }
@@ -102,7 +133,7 @@ export class CategoryOps extends LocationOps {
 
   goBackCategory(): void {
     if (this.categoryBreadcrumb.length === 0) {
-      this.showCategories = false;
+      this.shared.showCategories = false;
       return;
     }
     this.categoryBreadcrumb = this.categoryBreadcrumb.slice(0, -1);
@@ -115,35 +146,35 @@ export class CategoryOps extends LocationOps {
     const last = this.categoryBreadcrumb.at(-1);
     if (!last) return;
     const found = findCategory(this.allCategories, last.id);
-    this.filters.category_ids = found ? subtreeIds(found) : [parseInt(String(last.id), 10)];
-    this.showCategories = false;
+    this.shared.filters.category_ids = found ? subtreeIds(found) : [parseInt(String(last.id), 10)];
+    this.shared.showCategories = false;
     this.emptyEntries();
     void this.getFilters();
-    this.refreshForChange();
+    this.ops.refreshForChange();
   }
 
   clearCategoryFilter(tap?: Tap): void {
     tap?.stopPropagation?.();
-    this.filters.category_ids = [];
+    this.shared.filters.category_ids = [];
     this.categoryBreadcrumb = [];
     this.currentCategoryId = null;
     this.currentCategories = this.allCategories;
     this.filterFields = [];
-    this.fieldValues = {};
-    this.checkboxValues = {};
-    this.priceNegotiable = {};
+    this.shared.fieldValues = {};
+    this.shared.checkboxValues = {};
+    this.shared.priceNegotiable = {};
     this.rangeSliders = {};
-    this.filters.fields = [];
-    this.refreshForChange();
+    this.shared.filters.fields = [];
+    this.ops.refreshForChange();
   }
 
   selectChildCategory(category: CategoryRecord | null | undefined): void {
     if (!category || category.id === undefined || category.id === null || category.id === '') return;
-    this.ctx.router.setPath(`${PATH_PREFIX}getCategoryIndex/${this.sl}/${category.id}`);
+    this.ctx.router.setPath(`${PATH_PREFIX}getCategoryIndex/${this.shared.sl}/${category.id}`);
   }
 
   getSelectedCategory(): CategoryRecord | undefined {
-    const first = this.filters.category_ids[0];
+    const first = this.shared.filters.category_ids[0];
     return first === undefined ? undefined : findCategory(this.allCategories, first);
   }
 
@@ -164,48 +195,49 @@ export class CategoryOps extends LocationOps {
   // ---- filter panel and chips ----
 
   confirmFilter(): void {
-    this.filters.fields = buildFieldConditions(this);
-    this.showCategories = false;
-    this.showFilters = false;
-    this.refreshForChange();
-    this.ctx.scope.setTimeout(() => this.resizeScroller(LIST_SCROLL), 1000);
+    this.shared.filters.fields = buildFieldConditions(this.panelEntries);
+    this.shared.showCategories = false;
+    this.shared.showFilters = false;
+    this.ops.refreshForChange();
+    this.ctx.scope.setTimeout(() => resizeScroller(this.ctx, LIST_SCROLL), 1000);
   }
 
   hasFieldValue(field: FieldDefinition): boolean {
-    return hasFieldValue(field, this);
+    return hasFieldValue(field, this.panelEntries);
   }
 
   getFieldDisplayValue(field: FieldDefinition): string {
-    return fieldChipText(field, this);
+    return fieldChipText(field, this.panelEntries);
   }
 
   removeFieldFilter(fieldId: number | string, tap?: Tap): void {
     tap?.stopPropagation?.();
+    const { fieldValues, checkboxValues, filters } = this.shared;
     const field = this.filterFields.find((f) => sameField(f.id, fieldId));
     if (field) {
       const id = String(field.id);
       const range: RangeSlider | undefined = this.rangeSliders[id];
       if (field.type === 'checkbox') {
-        for (const pos of Object.keys(this.checkboxValues[id] ?? {})) this.checkboxValues[id]![pos] = false;
+        for (const pos of Object.keys(checkboxValues[id] ?? {})) checkboxValues[id]![pos] = false;
       } else if (isRangeType(field) && range) {
         resetRange(range);
       } else if (isRangeType(field)) {
-        delete this.fieldValues[`${id}_from`];
-        delete this.fieldValues[`${id}_to`];
-        delete this.fieldValues[id];
+        delete fieldValues[`${id}_from`];
+        delete fieldValues[`${id}_to`];
+        delete fieldValues[id];
       } else {
-        delete this.fieldValues[id];
+        delete fieldValues[id];
       }
-      this.filters.fields = this.filters.fields.filter((c) => !sameField(c.field_id, field.id));
+      filters.fields = filters.fields.filter((c) => !sameField(c.field_id, field.id));
     }
-    this.refreshForChange();
+    this.ops.refreshForChange();
   }
 
   // ---- the screen's filter seed ----
 
-  protected applyFilterSeed(seed: unknown): void {
+  private applyFilterSeed(seed: unknown): void {
     if (seed === null || seed === undefined || typeof seed !== 'object') return;
-    const noted = this.filters.location_ids;
+    const noted = this.shared.filters.location_ids;
     const incoming = { ...(seed as Record<string, unknown>) };
     if (Array.isArray(incoming.category_ids)) {
       let ids = incoming.category_ids.map((id) => parseInt(String(id), 10)).filter((id) => !Number.isNaN(id));
@@ -213,11 +245,10 @@ export class CategoryOps extends LocationOps {
         ids = expandCategoryIds(this.allCategories, ids);
       incoming.category_ids = ids;
     }
-    const next = { ...this.filters, ...incoming } as FilterRecord;
+    const next = { ...this.shared.filters, ...incoming } as FilterRecord;
     if (!('location_ids' in incoming) && noted !== undefined) next.location_ids = noted;
-    else if (next.location_ids === undefined)
-      next.location_ids = this.locationIdsFor(this.selectedLocationIds, this.selectedLocationsList);
-    this.filters = next;
+    else if (next.location_ids === undefined) next.location_ids = this.ops.currentLocationIds();
+    this.shared.filters = next;
     if (this.categoriesLoaded && next.category_ids.length > 0) void this.getFilters();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ads, openScreen, sentFilters, SL } from './classifiedsTestKit';
+import { ads, openScreen, sentFilters, SL } from '../classifiedsTestKit';
 
 /** A page whose start-up went through and whose first list page (of `first` ads) has landed. */
 async function startedList(first = 10) {
