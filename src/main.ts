@@ -48,73 +48,81 @@ const router = createRouter({
   routes: [{ path: '/:path(.*)*', component: { render: () => null } }],
 });
 
-const home = homePath(deployment.cityName);
-const sanitize = sanitizerOnDemand(() =>
-  import('@/platform/html/sanitize').then((m) => m.createSanitizer(window)),
-);
-const labels = { ok: () => ctx.lang('global.ok'), cancel: () => ctx.lang('global.cancel') };
-const native = inNativeShell(window);
-const title = navTitle(document, () => router.currentRoute.value.fullPath);
-// The ports of this run: the phone's plugins inside the native shell, loaded only there; the
-// browser's otherwise.
-const platform: Platform = {
-  storage: webStorage(window.localStorage),
-  session: webStorage(window.sessionStorage),
-  cookies: webCookies(document),
-  http: webHttp(),
-  timers: webTimers(),
-  network: native ? (await import('@/platform/network/native')).nativeNetwork() : webNetwork(window),
-  device: native ? (await import('@/platform/device/native')).nativeDevice() : webDevice(document),
-  dialogs: ionicDialogs(labels),
-  scroll: scrollRegistry(),
-  title,
-  router: vueHashRouter(
-    router,
-    {
-      pathOf(name, params) {
-        const route = ngApp.routes.find((r) => r.name === name);
-        return route ? routePath(route, params) : undefined;
+/**
+ * Builds the ports, the runtime and the app, and mounts it. Inside the native shell the phone's
+ * plugins load first; the web build never loads them.
+ */
+async function start(): Promise<void> {
+  const home = homePath(deployment.cityName);
+  const sanitize = sanitizerOnDemand(() =>
+    import('@/platform/html/sanitize').then((m) => m.createSanitizer(window)),
+  );
+  const labels = { ok: () => ctx.lang('global.ok'), cancel: () => ctx.lang('global.cancel') };
+  const native = inNativeShell(window);
+  const title = navTitle(document, () => router.currentRoute.value.fullPath);
+  // The ports of this run: the phone's plugins inside the native shell, loaded only there; the
+  // browser's otherwise.
+  const platform: Platform = {
+    storage: webStorage(window.localStorage),
+    session: webStorage(window.sessionStorage),
+    cookies: webCookies(document),
+    http: webHttp(),
+    timers: webTimers(),
+    network: native ? (await import('@/platform/network/native')).nativeNetwork() : webNetwork(window),
+    device: native ? (await import('@/platform/device/native')).nativeDevice() : webDevice(document),
+    dialogs: ionicDialogs(labels),
+    scroll: scrollRegistry(),
+    title,
+    router: vueHashRouter(
+      router,
+      {
+        pathOf(name, params) {
+          const route = ngApp.routes.find((r) => r.name === name);
+          return route ? routePath(route, params) : undefined;
+        },
       },
-    },
-    home,
-  ),
-  browser: native ? (await import('@/platform/browser/native')).nativeBrowser() : webBrowser(window),
-  share: webShare(navigator, () => document.baseURI),
-  datePicker: ionicDatePickers(labels),
-  media: webMedia(document),
-  position: native
-    ? (await import('@/platform/position/native')).nativePositions(navigator)
-    : webPositions(navigator),
-  maps: leafletMapViews(document, sanitize.loaded),
-};
+      home,
+    ),
+    browser: native ? (await import('@/platform/browser/native')).nativeBrowser() : webBrowser(window),
+    share: webShare(navigator, () => document.baseURI),
+    datePicker: ionicDatePickers(labels),
+    media: webMedia(document),
+    position: native
+      ? (await import('@/platform/position/native')).nativePositions(navigator)
+      : webPositions(navigator),
+    maps: leafletMapViews(document, sanitize.loaded),
+  };
 
-const ctx = createAppContext({ platform, registry: ngApp, deployment, sanitize });
+  const ctx = createAppContext({ platform, registry: ngApp, deployment, sanitize });
 
-const app = createApp(NavShell, { navBar: Object.assign(title.bar, { enter: title.enter }) });
-app.use(IonicVue, { mode: 'md' });
-app.use(router);
-app.provide(APP_KEY, { ctx, registry: ngApp });
-Object.assign(app.config.globalProperties, {
-  lang: ctx.lang,
-  persianNumber: ctx.filters.persianNumber,
-  toman: ctx.filters.toman,
-  usd: ctx.filters.usd,
-  thumbnail: ctx.filters.thumbnail,
-  trustedHtml: ctx.filters.trustedHtml,
-});
-app.directive('scroll-handle', scrollHandleDirective(platform.scroll));
-for (const [name, component] of ngApp.components) app.component(name, component);
-for (const [name, directive] of ngApp.directives) app.directive(name, directive);
+  const app = createApp(NavShell, { navBar: Object.assign(title.bar, { enter: title.enter }) });
+  app.use(IonicVue, { mode: 'md' });
+  app.use(router);
+  app.provide(APP_KEY, { ctx, registry: ngApp });
+  Object.assign(app.config.globalProperties, {
+    lang: ctx.lang,
+    persianNumber: ctx.filters.persianNumber,
+    toman: ctx.filters.toman,
+    usd: ctx.filters.usd,
+    thumbnail: ctx.filters.thumbnail,
+    trustedHtml: ctx.filters.trustedHtml,
+  });
+  app.directive('scroll-handle', scrollHandleDirective(platform.scroll));
+  for (const [name, component] of ngApp.components) app.component(name, component);
+  for (const [name, directive] of ngApp.directives) app.directive(name, directive);
 
-for (const { name, hook } of ngApp.hooks) {
-  try {
-    hook(ctx);
-  } catch (err) {
-    console.error(`start-up hook "${name}" failed`, err);
+  for (const { name, hook } of ngApp.hooks) {
+    try {
+      hook(ctx);
+    } catch (err) {
+      console.error(`start-up hook "${name}" failed`, err);
+    }
   }
+
+  void router.isReady().then(() => {
+    if (!router.currentRoute.value.path.startsWith('/nav/')) void router.replace(home);
+    app.mount('#app');
+  });
 }
 
-void router.isReady().then(() => {
-  if (!router.currentRoute.value.path.startsWith('/nav/')) void router.replace(home);
-  app.mount('#app');
-});
+void start();
