@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { test as base, expect, inject } from 'vitest';
 import { launchBrowser, screenshot } from './browser';
 import { installHint } from './chromium';
@@ -8,9 +8,28 @@ import { installHint } from './chromium';
 export const baseUrl = inject('baseUrl');
 
 /**
+ * Collects the Content-Security-Policy violations every page of the context reports, as
+ * "directive blocked-address (source:line)" (the address is "inline" for inline code), from
+ * before the first script of each page runs.
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => violations.push(text));
+  await context.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation(text: string): Promise<void> })
+      .reportPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (e) => {
+      void report(`${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+  return violations;
+}
+
+/**
  * A journey test: `page` is a phone-sized page in a fresh browser context (Persian locale,
  * Tehran time), screenshotted when the test ends. An uncaught error or unhandled rejection in
- * the page fails the test. Without Chromium the test is skipped.
+ * the page, or anything the Content-Security-Policy blocks, fails the test. Without Chromium
+ * the test is skipped.
  */
 export const test = base
   // eslint-disable-next-line no-empty-pattern
@@ -32,6 +51,7 @@ export const test = base
       isMobile: true,
       hasTouch: true,
     });
+    const violations = await watchPolicyViolations(context);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
@@ -40,6 +60,7 @@ export const test = base
       await screenshot(page, `${file} ${task.name}`).catch(() => undefined);
       await context.close();
       expect(pageErrors, 'errors thrown in the page').toEqual([]);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     });
     return page;
   });

@@ -26,9 +26,21 @@ export interface Instances {
 
 const deploymentFile = fileURLToPath(new URL('../config/deployment.json', import.meta.url));
 
+/** The deployment values the server reads: the tokens, and the addresses the app loads from. */
+export interface Deployment {
+  tokens: Record<string, string>;
+  /** The builder server's address; empty when the app is served by the server it talks to. */
+  baseUrl: string;
+  /** The map's tile address template ("https://{s}.tile.example/{z}/{x}/{y}.png"); empty for none. */
+  mapTileUrl: string;
+}
+
+export function readDeployment(): Deployment {
+  return JSON.parse(readFileSync(deploymentFile, 'utf8')) as Deployment;
+}
+
 export function readTokens(): Record<string, string> {
-  const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as { tokens: Record<string, string> };
-  return deployment.tokens;
+  return readDeployment().tokens;
 }
 
 /** Page slugs are the widget kind followed by the instance number. */

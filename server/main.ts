@@ -19,6 +19,7 @@ const app = createApp({
   context: { db, instances: loadInstances(), log: (line) => console.log(line), now: Date.now },
   modules: widgetModules,
   distDir: settings.distDir,
+  audience: { hosts: settings.allowedHosts, origins: settings.allowedOrigins },
 });
 
 const server = serve(

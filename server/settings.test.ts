@@ -8,16 +8,44 @@ it.each([
   [
     {},
     [],
-    { port: 8080, dataDir: resolve(root, 'data'), distDir: resolve(root, 'dist') + '/', reset: false },
+    {
+      port: 8080,
+      dataDir: resolve(root, 'data'),
+      distDir: resolve(root, 'dist') + '/',
+      reset: false,
+      allowedHosts: [],
+      allowedOrigins: [],
+    },
   ],
   [{ PORT: '0', DATA_DIR: '/tmp/city' }, [], { port: 0, dataDir: '/tmp/city', reset: false }],
   [{ DATA_DIR: 'other' }, ['--reset'], { dataDir: resolve(root, 'other'), reset: true }],
   [{ RESET: '1' }, [], { reset: true }],
   [{ DIST_DIR: '/tmp/web' }, [], { distDir: '/tmp/web/' }],
+  [
+    {
+      ALLOWED_HOSTS: 'city.lan, 192.168.1.20',
+      ALLOWED_ORIGINS: 'capacitor://localhost,http://localhost:8100',
+    },
+    [],
+    {
+      allowedHosts: ['city.lan', '192.168.1.20'],
+      allowedOrigins: ['capacitor://localhost', 'http://localhost:8100'],
+    },
+  ],
 ])('reads %j %j', (env, argv, expected) => {
   expect(readSettings(env, ['node', 'main.ts', ...argv])).toMatchObject({ host: '127.0.0.1', ...expected });
 });
 
 it.each(['http', '80.5', '-1', '70000'])('refuses PORT=%s', (port) => {
   expect(() => readSettings({ PORT: port }, [])).toThrow(/PORT/);
+});
+
+it.each([
+  [{ ALLOWED_HOSTS: 'http://city.lan' }, /ALLOWED_HOSTS/],
+  [{ ALLOWED_HOSTS: 'city.lan:8080' }, /ALLOWED_HOSTS/],
+  [{ ALLOWED_ORIGINS: 'city.lan' }, /ALLOWED_ORIGINS/],
+  [{ ALLOWED_ORIGINS: 'https://city.lan/app' }, /ALLOWED_ORIGINS/],
+  [{ ALLOWED_ORIGINS: '*' }, /ALLOWED_ORIGINS/],
+])('refuses %j', (env, error) => {
+  expect(() => readSettings(env, [])).toThrow(error);
 });

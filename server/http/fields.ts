@@ -5,14 +5,19 @@ export class RequestError extends Error {
   constructor(
     message: string,
     readonly code = 'bad_request',
+    /** HTTP status of the refusal: the client shows `message` only from a 2xx reply. */
+    readonly status: 200 | 403 | 413 | 415 | 421 = 200,
+    /** Fields the envelope carries beside `message` (`user_is_not_login`, `retry_after`). */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }
 }
 
 /**
- * The fields of one request, whether they came from a query string (all text) or a JSON body
- * (any JSON type). Readers throw a RequestError on a missing or mistyped field.
+ * The fields of one request, whether they came from a query string (all text), a JSON body (any
+ * JSON type) or a multipart form (text and files). Readers throw a RequestError on a missing or
+ * mistyped field.
  */
 export class Fields {
   constructor(private readonly values: Record<string, unknown>) {}
@@ -46,10 +51,10 @@ export class Fields {
   }
 
   /**
-   * A list of texts, sent as a JSON array in a body or as the JSON text of one in a query.
-   * Absent means empty.
+   * A list of at most `max` texts, sent as a JSON array in a body or as the JSON text of one in
+   * a query. Absent means empty.
    */
-  textList(name: string): string[] {
+  textList(name: string, max: number): string[] {
     let value = this.values[name];
     if (value === undefined || value === null || value === '') return [];
     if (typeof value === 'string') {
@@ -60,10 +65,19 @@ export class Fields {
       }
     }
     if (!Array.isArray(value)) throw new RequestError(messages.badRequest);
+    if (value.length > max) throw new RequestError(messages.listTooLong, 'list_too_long');
     return value.map((entry) => {
       if (typeof entry === 'string') return entry;
       if (typeof entry === 'number' && Number.isFinite(entry)) return String(entry);
       throw new RequestError(messages.badRequest);
     });
+  }
+
+  /** A file part of a multipart form; absent (or sent empty) means none, text in its place is refused. */
+  optionalFile(name: string, message: string = messages.badRequest): File | undefined {
+    const value = this.values[name];
+    if (value === undefined || value === null || value === '') return undefined;
+    if (value instanceof File) return value.size === 0 && value.name === '' ? undefined : value;
+    throw new RequestError(message);
   }
 }

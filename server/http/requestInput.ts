@@ -1,6 +1,4 @@
 import type { Context } from 'hono';
-import { messages } from './envelope';
-import { RequestError } from './fields';
 
 /**
  * The value of a query parameter exactly as it was written in the address. Widget tokens end in
@@ -32,27 +30,17 @@ export function rawPathSegments(url: string): string[] {
 }
 
 /**
- * The fields of a POST body: a JSON object, or a multipart form (uploads). An empty body has no
- * fields, for the endpoints that take theirs from the query.
+ * The address of the caller, from the connection itself: a forwarded-for header is anybody's to
+ * write, and the server listens on this machine only.
  */
-export async function bodyFields(c: Context): Promise<Record<string, unknown>> {
-  const type = c.req.header('content-type') ?? '';
-  if (type.startsWith('multipart/form-data')) {
-    try {
-      return await c.req.parseBody({ all: false });
-    } catch {
-      throw new RequestError(messages.badRequest);
-    }
-  }
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new RequestError(messages.badRequest);
-  }
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw new RequestError(messages.badRequest);
-  return body as Record<string, unknown>;
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  const address = env?.incoming?.socket?.remoteAddress;
+  return address ? address.replace(/^::ffff:/, '') : 'unknown';
+}
+
+/** The session token of an `Authorization: Bearer <token>` header. */
+export function bearerToken(c: Context): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
+  return match?.[1];
 }

@@ -1,5 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import type { NonSharedBuffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { chooseEncoding, compress, isCompressible, minCompressBytes, type Encoding } from './compression';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,21 +29,60 @@ const contentTypes: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** One file of a folder, held in memory with its compressed forms. */
 export interface StaticFile {
-  body: Buffer;
+  body: NonSharedBuffer;
   contentType: string;
+  /** A strong validator of the content, in quotes as the header carries it. */
+  etag: string;
+  /** The body in an encoding, or undefined when that would not make it smaller. */
+  encoded(encoding: Encoding): Promise<NonSharedBuffer | undefined>;
 }
 
-/** Rescans happen at most this often, so requests for missing files cannot keep the disk busy. */
-const rescanIntervalMs = 1000;
+interface Entry {
+  path: string;
+  size: number;
+  mtimeMs: number;
+  checkedAt: number;
+  file: StaticFile;
+}
+
+/** Files are looked at again at most this often: rescans on a miss, and checks of a changed file. */
+const recheckIntervalMs = 1000;
+
+function load(path: string): StaticFile {
+  const body = readFileSync(path);
+  const contentType = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const worth = isCompressible(contentType) && body.byteLength >= minCompressBytes;
+  // Compressed in the background as soon as the file is read, so the first request seldom waits.
+  const variants = new Map<Encoding, Promise<NonSharedBuffer | undefined>>();
+  if (worth) {
+    for (const encoding of ['br', 'gzip'] as const) {
+      variants.set(
+        encoding,
+        compress(body, encoding, true).then(
+          (packed) => (packed.byteLength < body.byteLength ? packed : undefined),
+          () => undefined,
+        ),
+      );
+    }
+  }
+  return {
+    body,
+    contentType,
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+    encoded: async (encoding) => variants.get(encoding),
+  };
+}
 
 /**
- * The files of one folder by their address. Requests are answered from a listing made by walking
- * the folder, so no part of an address is ever joined onto a path. A miss rescans the folder,
- * which picks up a web build made while the server runs.
+ * The files of one folder by their address, read once and answered from memory. Requests are
+ * answered from a listing made by walking the folder, so no part of an address is ever joined
+ * onto a path. A miss rescans the folder and a hit checks its file again now and then, which
+ * picks up a web build made while the server runs.
  */
 export class StaticFolder {
-  private files = new Map<string, string>();
+  private files = new Map<string, Entry>();
   private scannedAt = -Infinity;
 
   constructor(
@@ -51,17 +93,31 @@ export class StaticFolder {
   }
 
   get(address: string): StaticFile | undefined {
-    let file = this.files.get(address);
-    if (file === undefined && this.now() - this.scannedAt >= rescanIntervalMs) {
+    let entry = this.files.get(address);
+    if (entry === undefined && this.now() - this.scannedAt >= recheckIntervalMs) {
       this.scan();
-      file = this.files.get(address);
+      entry = this.files.get(address);
     }
-    if (file === undefined) return undefined;
+    if (entry && this.now() - entry.checkedAt >= recheckIntervalMs) entry = this.recheck(address, entry);
+    return entry?.file;
+  }
+
+  /** The entry as the file now is on disk; undefined once it is gone. */
+  private recheck(address: string, entry: Entry): Entry | undefined {
+    const fresh = this.entry(entry.path, entry);
+    if (fresh) this.files.set(address, fresh);
+    else this.files.delete(address);
+    return fresh;
+  }
+
+  /** The entry of a file, reusing what was read when size and time are unchanged. */
+  private entry(path: string, known: Entry | undefined): Entry | undefined {
     try {
-      return {
-        body: readFileSync(file),
-        contentType: contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      };
+      const stat = statSync(path);
+      if (!stat.isFile()) return undefined;
+      const checkedAt = this.now();
+      if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) return { ...known, checkedAt };
+      return { path, size: stat.size, mtimeMs: stat.mtimeMs, checkedAt, file: load(path) };
     } catch {
       return undefined;
     }
@@ -69,7 +125,7 @@ export class StaticFolder {
 
   private scan(): void {
     this.scannedAt = this.now();
-    const files = new Map<string, string>();
+    const files = new Map<string, Entry>();
     const walk = (dir: string, prefix: string) => {
       let entries;
       try {
@@ -77,13 +133,51 @@ export class StaticFolder {
       } catch {
         return;
       }
-      for (const entry of entries) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) walk(path, `${prefix}${entry.name}/`);
-        else if (entry.isFile()) files.set(`${prefix}${entry.name}`, path);
+      for (const item of entries) {
+        const path = join(dir, item.name);
+        const address = `${prefix}${item.name}`;
+        if (item.isDirectory()) walk(path, `${address}/`);
+        else if (item.isFile()) {
+          const entry = this.entry(path, this.files.get(address));
+          if (entry) files.set(address, entry);
+        }
       }
     };
     walk(this.root, '/');
     this.files = files;
   }
+}
+
+const encodingTags: Record<Encoding, string> = { br: '-br', gzip: '-gz' };
+
+/** Whether an `If-None-Match` header names this validator (weakly compared, as the header's rules say). */
+function matches(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+/**
+ * The reply carrying a file: compressed as the caller accepts, each encoding with a validator of
+ * its own, and "304 Not Modified" when the caller already holds what it would get.
+ */
+export async function fileReply(
+  file: StaticFile,
+  request: { acceptEncoding?: string; ifNoneMatch?: string },
+  cacheControl: string,
+): Promise<Response> {
+  const encoding = chooseEncoding(request.acceptEncoding);
+  const packed = encoding && (await file.encoded(encoding));
+  const etag = packed ? file.etag.replace(/"$/, `${encodingTags[encoding]}"`) : file.etag;
+  const headers: Record<string, string> = {
+    'content-type': file.contentType,
+    'cache-control': cacheControl,
+    etag,
+    vary: 'Accept-Encoding',
+  };
+  if (matches(request.ifNoneMatch, etag)) return new Response(null, { status: 304, headers });
+  if (packed) headers['content-encoding'] = encoding;
+  const body = packed || file.body;
+  headers['content-length'] = String(body.byteLength);
+  return new Response(body, { headers });
 }

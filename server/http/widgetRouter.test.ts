@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { loadInstances } from '../deployment';
 import { openDatabase } from '../store/database';
+import { ensureUser, startSession } from '../store/sessions';
 import { testServer, tokens, type TestServer } from '../testing/testServer';
 import type { WidgetModule } from '../widgets/widgetModule';
 import { ok } from './envelope';
@@ -105,6 +106,18 @@ describe('widget router', () => {
       router.get('content', 'boom', () => {
         throw new Error('disk on fire');
       });
+      router.post('content', 'upload', reply, { uploads: { fileBytes: 1024, requestBytes: 4096 } });
+
+      // Notes owned by people: what a widget with records of its users does through the router.
+      const notes = new Map<string, { user_id: number; text: string }>();
+      router.post('content', 'saveNote', ({ fields, user, owned }) => {
+        const id = fields.text('id');
+        const note = notes.has(id) ? owned(notes.get(id)) : { user_id: user().id, text: '' };
+        note.text = fields.text('text');
+        notes.set(id, note);
+        return ok(note);
+      });
+      router.get('content', 'getNote', ({ fields, owned }) => ok(owned(notes.get(fields.text('id')))));
     },
   };
 
@@ -112,14 +125,17 @@ describe('widget router', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'city-guide-router-'));
     const db = openDatabase({ dataDir, modules: [] });
     const errors: unknown[] = [];
+    const clock = { now: Date.parse('2026-06-10T08:00:00Z') };
     const app = createApp({
-      context: { db, instances: loadInstances(), log: () => {}, now: Date.now },
+      context: { db, instances: loadInstances(), log: () => {}, now: () => clock.now },
       modules: [echo],
       distDir: dataDir,
       logError: (error) => errors.push(error),
     });
     return {
       app,
+      db,
+      clock,
       errors,
       close: () => {
         db.close();
@@ -148,17 +164,71 @@ describe('widget router', () => {
     close();
   });
 
-  it('takes the token of a multipart upload as sent', async () => {
+  it('takes the token of a multipart upload as sent, only where the endpoint takes uploads', async () => {
     const { app, close } = echoApp();
     const form = new FormData();
     form.set('sl', content);
     form.set('itemId', '9');
     form.set('picture', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
-    const response = await app.request('/api/v1/widget/post/content/echo', { method: 'POST', body: form });
-    expect(await response.json()).toMatchObject({
+    const upload = await app.request('/api/v1/widget/post/content/upload', { method: 'POST', body: form });
+    expect(await upload.json()).toMatchObject({
       success: true,
       payload: { slug: 'content594', item: '9' },
     });
+    const elsewhere = await app.request('/api/v1/widget/post/content/echo', { method: 'POST', body: form });
+    expect(elsewhere.status).toBe(415);
+    expect(await elsewhere.json()).toMatchObject({
+      success: false,
+      message: 'نوع محتوای درخواست پذیرفته نیست',
+    });
+    close();
+  });
+
+  it.each([
+    ['a file over its limit', [2000], 'حجم پرونده بیش از اندازه مجاز است'],
+    ['files over the request limit', [1000, 1000, 1000, 1000, 1000], 'حجم درخواست بیش از اندازه مجاز است'],
+  ])('refuses an upload with %s with 413', async (_case, sizes, message) => {
+    const { app, close } = echoApp();
+    const form = new FormData();
+    form.set('sl', content);
+    sizes.forEach((size, i) => form.set(`file${i}`, new Blob([new Uint8Array(size)]), `${i}.png`));
+    const response = await app.request('/api/v1/widget/post/content/upload', { method: 'POST', body: form });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toMatchObject({ success: false, message });
+    close();
+  });
+
+  it("lets people read and change only their own records, and nobody's without a live session", async () => {
+    const { app, db, clock, close } = echoApp();
+    const at = new Date(clock.now);
+    const [a, b] = ['09120000001', '09120000002'].map((phone) =>
+      startSession(db, ensureUser(db, phone, 'کاربر', at).id, at),
+    );
+    const save = (token: string | undefined, text: string) =>
+      app.request('/api/v1/widget/post/content/saveNote', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify({ sl: content, id: '1', text }),
+      });
+    const read = (token: string | undefined) =>
+      app.request(`/api/v1/widget/get/content/getNote?sl=${content}&id=1`, {
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    const notYours = { success: false, message: 'مورد درخواستی یافت نشد', error: 'not_found' };
+    const signedOut = { success: false, error: 'not_signed_in', user_is_not_login: true };
+
+    expect(await (await save(a, 'یادداشت الف')).json()).toMatchObject({ success: true });
+    expect(await (await read(b)).json()).toEqual(notYours);
+    expect(await (await save(b, 'تغییر ب')).json()).toEqual(notYours);
+    expect(await (await read(undefined)).json()).toMatchObject(signedOut);
+    expect(await (await read('forged-token')).json()).toMatchObject(signedOut);
+    expect(await (await read(a)).json()).toMatchObject({ payload: { text: 'یادداشت الف' } });
+
+    clock.now += 30 * 24 * 60 * 60 * 1000;
+    expect(await (await read(a)).json()).toMatchObject(signedOut);
     close();
   });
 

@@ -2,15 +2,36 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Context, Hono } from 'hono';
 import type { Instance, Instances } from '../deployment';
+import type { User } from '../store/sessions';
 import { fail, messages, ok, type Envelope } from './envelope';
 import { Fields, RequestError } from './fields';
-import { bodyFields, queryFields, rawPathSegments, rawQueryValue } from './requestInput';
+import { bodyFields, defaultUploadLimits, type UploadLimits } from './requestBody';
+import { bearerToken, clientAddress, queryFields, rawPathSegments, rawQueryValue } from './requestInput';
 
 export interface WidgetRequest {
   /** The widget instance named by the request's token, already checked to be of this widget. */
   instance: Instance;
   fields: Fields;
   context: Context;
+  /** The caller's address, the key of per-client limits. */
+  client: string;
+  /** The session token of the `Authorization: Bearer` header, as sent; `user()` is what checks it. */
+  sessionToken: string | undefined;
+  /** The signed-in person; without a live session the request is refused with `user_is_not_login`. */
+  user(): User;
+  /**
+   * The record when it belongs to the signed-in person. Someone else's record is refused as
+   * missing, exactly like one that does not exist, so ids tell nobody what exists.
+   */
+  owned<T extends { user_id: number }>(record: T | undefined): T;
+}
+
+/** Finds the live session of a token. */
+export type SessionLookup = (token: string) => User | undefined;
+
+export interface PostOptions {
+  /** The endpoint takes a multipart form with files; limits not given are the defaults. */
+  uploads?: Partial<UploadLimits>;
 }
 
 export type WidgetHandler = (request: WidgetRequest) => Envelope | Promise<Envelope>;
@@ -30,6 +51,11 @@ export interface ScreenDefinition {
   controller: string;
   /** The operation the host calls once the view model is seeded. */
   init?: string;
+  /**
+   * Other widgets whose tokens also open this screen (the home page's rows link to other widgets'
+   * screens with its own token); the seed then sees that instance.
+   */
+  tokensOf?: readonly string[];
   /** Navigation-bar title. */
   title: string;
   /** Fields set on the view model before `init`. */
@@ -64,6 +90,7 @@ export class WidgetRouter {
     private readonly app: Hono,
     private readonly instances: Instances,
     private readonly logError: (error: unknown) => void,
+    private readonly sessions: SessionLookup,
   ) {
     app.get('/api/v1/screens/:widget/:func/:sl?', (c) => this.handle(c, () => this.openScreen(c)));
   }
@@ -75,10 +102,14 @@ export class WidgetRouter {
     );
   }
 
-  /** "post" family: a JSON or multipart body, with query fields as a fallback for the few that use them. */
-  post(widget: string, action: string, handler: WidgetHandler): void {
+  /**
+   * "post" family: a JSON body (or a multipart form where the endpoint takes uploads), with query
+   * fields as a fallback for the few that use them.
+   */
+  post(widget: string, action: string, handler: WidgetHandler, options: PostOptions = {}): void {
+    const uploads = options.uploads && { ...defaultUploadLimits, ...options.uploads };
     this.app.post(this.path('post', widget, action), (c) =>
-      this.handle(c, () => this.run(c, widget, 'body', handler)),
+      this.handle(c, () => this.run(c, widget, 'body', handler, uploads)),
     );
   }
 
@@ -108,12 +139,13 @@ export class WidgetRouter {
     widget: string,
     source: TokenSource,
     handler: WidgetHandler,
+    uploads?: UploadLimits,
   ): Promise<Envelope> {
     const query = queryFields(c.req.url);
     let values: Record<string, unknown> = query;
     let token: unknown;
     if (source === 'body') {
-      const body = await bodyFields(c);
+      const body = await bodyFields(c, uploads);
       values = { ...query, ...body };
       token = 'sl' in body ? body.sl : rawQueryValue(c.req.url, 'sl');
     } else if (source === 'query') {
@@ -124,14 +156,34 @@ export class WidgetRouter {
     const instance = this.instanceOf(token, widget);
     const fields = { ...values };
     delete fields.sl;
-    return handler({ instance, fields: new Fields(fields), context: c });
+    const sessionToken = bearerToken(c);
+    let user: User | undefined;
+    const signedIn = (): User => {
+      user ??= sessionToken === undefined ? undefined : this.sessions(sessionToken);
+      if (!user)
+        throw new RequestError(messages.notSignedIn, 'not_signed_in', 200, { user_is_not_login: true });
+      return user;
+    };
+    return handler({
+      instance,
+      fields: new Fields(fields),
+      context: c,
+      client: clientAddress(c),
+      sessionToken,
+      user: signedIn,
+      owned: (record) => {
+        const { id } = signedIn();
+        if (!record || record.user_id !== id) throw new RequestError(messages.recordNotFound, 'not_found');
+        return record;
+      },
+    });
   }
 
   private openScreen(c: Context): Envelope {
     const [, , , , widget = '', func = '', sl] = rawPathSegments(c.req.url);
     const screen = this.screens.get(`${widget}/${func}`);
     if (!screen) return fail(messages.screenNotFound, 'screen_not_found');
-    const instance = this.instanceOf(sl, widget);
+    const instance = this.instanceOf(sl, widget, screen.tokensOf);
     const query = queryFields(c.req.url);
     const request: ScreenRequest = {
       instance,
@@ -151,9 +203,10 @@ export class WidgetRouter {
     return ok(payload);
   }
 
-  private instanceOf(token: unknown, widget: string): Instance {
+  private instanceOf(token: unknown, widget: string, alsoOf: readonly string[] = []): Instance {
     const instance = typeof token === 'string' && token !== '' ? this.instances.byToken(token) : undefined;
-    if (!instance || instance.widget !== widget) throw new RequestError(messages.badToken, 'invalid_token');
+    if (!instance || (instance.widget !== widget && !alsoOf.includes(instance.widget)))
+      throw new RequestError(messages.badToken, 'invalid_token');
     return instance;
   }
 
@@ -161,7 +214,11 @@ export class WidgetRouter {
     try {
       return c.json(await reply());
     } catch (error) {
-      if (error instanceof RequestError) return c.json(fail(error.message, error.code));
+      if (error instanceof RequestError) {
+        // A refused body may still be on its way in; closing the connection stops it.
+        if (error.status === 413) c.header('connection', 'close');
+        return c.json({ ...fail(error.message, error.code), ...error.extra }, error.status);
+      }
       this.logError(error);
       return c.json(fail(messages.serverError, 'server_error'), 500);
     }

@@ -26,7 +26,7 @@ it('keeps what people wrote when the same data folder is opened again, and seeds
   first.close(true);
 
   server = testServer({ dataDir: first.dataDir });
-  expect(userBySession(server.db, user.token)?.id).toBe(user.id);
+  expect(userBySession(server.db, user.token, server.now())?.id).toBe(user.id);
   expect(count(server, 'form_submissions')).toBe(submissions);
   expect(count(server, 'content_pages')).toBe(3);
 });

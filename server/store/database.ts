@@ -5,7 +5,7 @@ import type { WidgetModule } from '../widgets/widgetModule';
 
 export const databaseFile = 'city-guide.sqlite';
 
-/** Tables every widget may read: the signed-in people and their sessions. */
+/** Tables every widget may read: the signed-in people, their sessions, and throttled uses. */
 const coreSchema = `
   CREATE TABLE IF NOT EXISTS seeded_modules (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL);
   CREATE TABLE IF NOT EXISTS users (
@@ -18,9 +18,22 @@ const coreSchema = `
   CREATE TABLE IF NOT EXISTS sessions (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    last_used_at INTEGER NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS throttle_hits (bucket TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX IF NOT EXISTS throttle_hits_by_bucket ON throttle_hits (bucket, at);
 `;
+
+/** Data folders made before sessions expired have no last use: it starts at the session's start. */
+function addSessionLastUse(db: Database): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (columns.some((c) => c.name === 'last_used_at')) return;
+  db.exec(`
+    ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+    UPDATE sessions SET last_used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+  `);
+}
 
 export interface OpenOptions {
   dataDir: string;
@@ -45,6 +58,7 @@ export function openDatabase({ dataDir, modules, reset = false }: OpenOptions): 
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 2000');
     db.exec(coreSchema);
+    addSessionLastUse(db);
     for (const module of modules) if (module.schema) db.exec(module.schema);
     const seeded = db.prepare('SELECT 1 FROM seeded_modules WHERE name = ?');
     const mark = db.prepare('INSERT INTO seeded_modules (name, seeded_at) VALUES (?, ?)');

@@ -1,27 +1,41 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedAd } from '../fixtures/adsGenerator';
+import { readCondition, type ConditionValue } from '../http/conditionValues';
+import { messages } from '../http/envelope';
 import { RequestError } from '../http/fields';
-import { latinDigits } from '../text/digits';
 import { fieldsById, type FieldRow } from './adsBuilderTrees';
 
 const badFilters = 'فیلترهای جستجو نامعتبر است';
+
+/** More than a filter panel can choose: every category or region of the trees, every field. */
+const maxIds = 200;
+const maxConditions = 50;
 
 export interface AdsQuery {
   categoryIds: number[];
   /** Null for every location. */
   locationIds: number[] | null;
   title: string;
-  conditions: { fieldId: number; operator: string; value: unknown }[];
+  conditions: ({ fieldId: number } & ConditionValue)[];
 }
+
+/** An id sent as a JSON number or a digit text; anything else is refused rather than coerced. */
+const idOf = (value: unknown): number => {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(n)) throw new RequestError(messages.badRequest);
+  return n;
+};
 
 const ids = (value: unknown): number[] => {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new RequestError(badFilters);
-  return value.map((v) => {
-    const n = Number(v);
-    if (!Number.isInteger(n)) throw new RequestError(badFilters);
-    return n;
-  });
+  if (value.length > maxIds) throw new RequestError(messages.listTooLong, 'list_too_long');
+  return value.map(idOf);
 };
 
 /** The list's filter record, sent as JSON text; anything unreadable is refused, not guessed at. */
@@ -40,29 +54,25 @@ export function parseAdsFilters(text: string | undefined): AdsQuery {
   const base = r.base && typeof r.base === 'object' ? (r.base as Record<string, unknown>) : {};
   const fields = r.fields === undefined || r.fields === null ? [] : r.fields;
   if (!Array.isArray(fields)) throw new RequestError(badFilters);
+  if (fields.length > maxConditions) throw new RequestError(messages.listTooLong, 'list_too_long');
   return {
     categoryIds: ids(r.category_ids),
     locationIds: locations && locations.length > 0 ? locations : null,
     title: typeof base.title === 'string' ? base.title.trim() : '',
     conditions: fields.map((c: unknown) => {
-      const cond = (c ?? {}) as Record<string, unknown>;
-      const fieldId = Number(cond.field_id);
-      if (!Number.isInteger(fieldId) || typeof cond.operator !== 'string') throw new RequestError(badFilters);
-      return { fieldId, operator: cond.operator, value: cond.value };
+      if (!c || typeof c !== 'object' || Array.isArray(c)) throw new RequestError(badFilters);
+      const cond = c as Record<string, unknown>;
+      return { fieldId: idOf(cond.field_id), ...readCondition(cond.operator, cond.value) };
     }),
   };
 }
 
 const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
-function number(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : Number(latinDigits(String(value ?? '')).replace(/[,\s]/g, ''));
-  if (!Number.isFinite(n)) throw new RequestError(badFilters);
-  return n;
-}
-
-/** One field condition as SQL over the ad's stored value, with its parameters. */
+/**
+ * One field condition as SQL over the ad's stored value, with its parameters. Lists travel as
+ * one JSON parameter, so a long list never grows the statement.
+ */
 function conditionSql(
   cond: AdsQuery['conditions'][number],
   field: FieldRow | undefined,
@@ -72,32 +82,27 @@ function conditionSql(
   const numeric = "v.value <> '' AND CAST(v.value AS REAL)";
   switch (cond.operator) {
     case 'like':
-      return [has("v.value LIKE ? ESCAPE '\\'"), [cond.fieldId, likeText(String(cond.value ?? ''))]];
+      return [has("v.value LIKE ? ESCAPE '\\'"), [cond.fieldId, likeText(cond.text)]];
     case 'greater':
-      return [has(`${numeric} >= ?`), [cond.fieldId, number(cond.value)]];
+      return [has(`${numeric} >= ?`), [cond.fieldId, cond.number]];
     case 'less':
-      return [has(`${numeric} <= ?`), [cond.fieldId, number(cond.value)]];
-    case 'range': {
-      if (!Array.isArray(cond.value) || cond.value.length !== 2) throw new RequestError(badFilters);
-      return [
-        has(`${numeric} BETWEEN ? AND ?`),
-        [cond.fieldId, number(cond.value[0]), number(cond.value[1])],
-      ];
-    }
+      return [has(`${numeric} <= ?`), [cond.fieldId, cond.number]];
+    case 'range':
+      return [has(`${numeric} BETWEEN ? AND ?`), [cond.fieldId, cond.from, cond.to]];
     case 'equal': {
-      const positions = (Array.isArray(cond.value) ? cond.value : [cond.value]).map((p) => String(number(p)));
+      const positions = JSON.stringify(cond.positions.map(String));
       if (field?.type === 'checkbox') {
         // A checkbox value holds the ticked positions joined by ","; every asked one must be there.
-        const parts = positions.map(() => "(',' || v.value || ',') LIKE '%,' || ? || ',%'");
-        return [has(parts.length ? parts.join(' AND ') : '1'), [cond.fieldId, ...positions]];
+        return [
+          has(
+            "NOT EXISTS (SELECT 1 FROM json_each(?) p WHERE instr(',' || v.value || ',', ',' || p.value || ',') = 0)",
+          ),
+          [cond.fieldId, positions],
+        ];
       }
-      return [
-        has(`v.value IN (${positions.map(() => '?').join(', ') || "''"})`),
-        [cond.fieldId, ...positions],
-      ];
+      if (cond.positions.length === 0) return [has("v.value = ''"), [cond.fieldId]];
+      return [has('v.value IN (SELECT value FROM json_each(?))'), [cond.fieldId, positions]];
     }
-    default:
-      throw new RequestError(badFilters);
   }
 }
 

@@ -20,5 +20,7 @@ export interface WidgetModule {
   schema?: string;
   /** Fills the tables once, on the first start of a data folder (and after a reset). */
   seed?(db: Database): void;
+  /** Deletes the widget's rows that can no longer be used (spent or expired codes). */
+  purge?(db: Database, now: number): void;
   register(router: WidgetRouter, ctx: ServerContext): void;
 }
