@@ -1,40 +1,38 @@
-import { compile } from '@vue/compiler-dom';
-import * as Vue from 'vue';
-import { defineComponent, registerRuntimeCompiler, type App, type Component } from 'vue';
+import { defineComponent, type App, type Component } from 'vue';
+import { compileMarkup } from './compileMarkup';
 import * as markupComponents from './markupComponents';
+import type { Refusal } from './refusal';
+import { screenScope } from './screenScope';
 
-type RenderFunction = NonNullable<Component & { render?: unknown }>;
+export type CompiledScreen = { component: Component } | { refusal: Refusal };
 
 let installedOn: App | undefined;
 
 /**
- * Turns markup from the app's own server into a render function. This module is loaded only when
- * the first server screen opens, so the compiler and the full Ionic set stay out of the first screen.
+ * Registers the Ionic components that server markup may use. This module is loaded only when the
+ * first server screen opens, so the compiler and the full Ionic set stay out of the first screen.
  */
-function compileToFunction(template: string): RenderFunction {
-  const { code } = compile(template, {
-    hoistStatic: true,
-    whitespace: 'condense',
-    onError: (err) => console.warn('screen markup:', err.message),
-  });
-  return new Function('Vue', code)(Vue) as RenderFunction;
-}
-
 function installIonicComponents(app: App): void {
   if (installedOn === app) return;
   installedOn = app;
-  registerRuntimeCompiler(compileToFunction as Parameters<typeof registerRuntimeCompiler>[0]);
   for (const [name, component] of Object.entries(markupComponents)) {
     if (!app.component(name)) app.component(name, component);
   }
 }
 
-/** A component that draws the markup over a view model's template adapter. */
-export function compileScreen(app: App, template: string, adapter: object): Component {
+/** A component that draws the markup over a view model's template adapter, or the rule it broke. */
+export function compileScreen(app: App, template: string, adapter: object): CompiledScreen {
   installIonicComponents(app);
-  return defineComponent({
-    name: 'ServerScreenMarkup',
-    setup: () => adapter as Record<string, unknown>,
-    template,
-  });
+  const compiled = compileMarkup(template, screenScope(app, adapter));
+  if ('refusal' in compiled) {
+    console.error(`server screen refused (${compiled.refusal.rule}): ${compiled.refusal.detail}`);
+    return compiled;
+  }
+  return {
+    component: defineComponent({
+      name: 'ServerScreenMarkup',
+      setup: () => adapter as Record<string, unknown>,
+      render: compiled.render,
+    }),
+  };
 }

@@ -31,8 +31,28 @@ describe('server screen requests', () => {
     '#/nav/widget/..%2F..%2Fetc/getAdView/' + S + '/1',
     '#/nav/widget/ads-builder/get.AdView/' + S + '/1',
     '#/nav/widget/ads-builder/getAdView//1',
+    '#/nav/widget/advance-form/getFormListView/..\\..\\..\\widget\\route\\page-builder\\getSignupSl\\' +
+      S +
+      '/get-all',
+    '#/nav/widget/ads-builder/getAdView/' + S + '\\x/1',
+    '#/nav/widget/ads-builder/getAdView/..' + S + '/1',
+    '#/nav/widget/ads-builder/getAdView/%2e%2e' + S + '/1',
+    '#/nav/widget/ads-builder/getAdView/%2E%2e' + S + '/1',
+    '#/nav/widget/ads-builder/getAdView/.%2E/1',
+    '#/nav/widget/ads-builder/getAdView/' + S + '%5C..%5c/1',
+    '#/nav/widget/ads-builder/getAdView/' + S + '%00/1',
+    '#/nav/widget/ads-builder/getAdView/' + S + '\0/1',
+    '#/nav/widget/ads-builder/getAdView/' + S + '/..',
+    '#/nav/widget/ads-builder/getAdView/' + S + '/1/%2e%2e',
+    '#/nav/online/reservation/getListReservedView/..\\1/' + S + '/9',
   ])('refuses %s', (path) => {
     expect(req(path)).toBeUndefined();
+  });
+
+  it('leaves dots in a search text alone: it is sent as a query value', () => {
+    expect(req('#/nav/mosarosearch/news/' + encodeURIComponent('کافه...'))).toMatchObject({
+      query: { id: encodeURIComponent('کافه...') },
+    });
   });
 
   it('accepts only payloads that name a view model and carry markup', () => {

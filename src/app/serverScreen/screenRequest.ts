@@ -18,6 +18,16 @@ export interface ScreenPayload {
 const NAME = /^[A-Za-z0-9_-]+$/;
 
 /**
+ * A segment that the browser or the server may read as a step up or across the path: a
+ * backslash (browsers turn it into "/"), ".." written plainly or percent-encoded in any mix, an
+ * encoded backslash, or a NUL.
+ */
+function isPathTrick(segment: string): boolean {
+  const decoded = segment.replace(/%2e/gi, '.').replace(/%5c/gi, '\\').replace(/%00/g, '\0');
+  return /[\\\0]/.test(decoded) || decoded.includes('..');
+}
+
+/**
  * What a generic route asks the server for. Widget and function names come from the address bar,
  * so anything but a plain name is refused rather than passed on into a server path.
  */
@@ -47,6 +57,9 @@ export function screenRequest(match: RouteMatch, searchSl: string): ScreenReques
       return undefined;
   }
   if (!NAME.test(req.widget) || !NAME.test(req.func) || !req.sl || /[/?#\s]/.test(req.sl)) return undefined;
+  // The search text is a person's words and travels only as an encoded query value.
+  const fromAddress = Object.entries(p).filter(([name]) => name !== 'search');
+  if (fromAddress.some(([, value]) => isPathTrick(value))) return undefined;
   return req;
 }
 

@@ -1,20 +1,24 @@
 import DOMPurify from 'dompurify';
+import { escapeHtml } from './escapeHtml';
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+// Kept here too for the callers that import it beside the sanitiser.
+export { escapeHtml };
+
+const isLink = (node: Element) => node.nodeName === 'A' || node.nodeName === 'AREA';
 
 /**
- * Server and user markup goes through DOMPurify before it reaches the page. Links that open a new
- * window lose their access to this one. Where the sanitiser cannot run, markup is shown as plain
- * text rather than let through.
+ * Server and user markup goes through DOMPurify before it reaches the page. Links may open a new
+ * window (`target="_blank"`, which DOMPurify drops unless told) but no other frame, and no link
+ * hands the page it opens a way back into this one. Where the sanitiser cannot run, markup is
+ * shown as plain text rather than let through.
  */
 export function createSanitizer(win: Window): (html: string) => string {
   const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
   if (!purify.isSupported) return escapeHtml;
   purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.getAttribute('target') === '_blank')
-      node.setAttribute('rel', 'noopener noreferrer');
+    const target = node.getAttribute('target');
+    if (target !== null && (target !== '_blank' || !isLink(node))) node.removeAttribute('target');
+    if (isLink(node) && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
   });
-  return (html) => purify.sanitize(html);
+  return (html) => purify.sanitize(html, { ADD_ATTR: ['target'] });
 }

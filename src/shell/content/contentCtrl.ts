@@ -27,6 +27,7 @@ export class ContentCtrl {
   /** The share button sits in the navigation bar while this page is shown. */
   $entered(): void {
     this.ctx.root.navButtons.contentShare = {
+      title: this.ctx.lang('global.share'),
       icon: 'share',
       href: '',
       show: true,

@@ -20,6 +20,8 @@ export interface MenuButton {
 }
 
 export interface NavButton {
+  /** The button's Persian name, read out in place of its icon. */
+  title: string;
   icon: string;
   href: string;
   show: boolean;

@@ -8,8 +8,8 @@ const USER = { id: 7, role_id: 3, nick_name: 'مریم', cellphone: '09121234567
 describe('sign-in', () => {
   it('signs in with a cellphone typed in Persian digits and a code, and tells the app', async () => {
     const kit = createTestKit();
-    const events: string[] = [];
-    kit.ctx.events.on('signup.user.updated', () => events.push('updated'));
+    const events: unknown[] = [];
+    kit.ctx.events.on('signup.user.updated', (u) => events.push(u));
     kit.server.ok('sendCode', {}).ok('verifyCode', USER);
     const { adapter: vm } = kit.host(SignupCtrl);
     vm.cellphone = '۰۹۱۲ ۱۲۳ ۴۵۶۷';
@@ -29,7 +29,11 @@ describe('sign-in', () => {
       nick_name: 'مریم',
       cellphone: '09121234567',
     });
-    expect(events).toEqual(['updated']);
+    // Every listener of the app-wide bus hears of the user; only the session keeps its token.
+    expect(events).toEqual([
+      { isLogin: true, id: 7, role_id: 3, nick_name: 'مریم', cellphone: '09121234567' },
+    ]);
+    expect(events[0]).not.toHaveProperty('token');
     expect(loadUser(kit.storage)).toMatchObject({ isLogin: true, id: 7 });
   });
 
@@ -92,7 +96,8 @@ describe('sign-in', () => {
     await vm.logout();
     expect(kit.ctx.root.user).toEqual({ isLogin: false });
     expect(kit.storage.getItem('signupUser')).toBeNull();
-    expect(events).toEqual([expect.objectContaining({ id: 7 })]);
+    expect(events).toEqual([expect.objectContaining({ id: 7, role_id: 3 })]);
+    expect(events[0]).not.toHaveProperty('token');
   });
 
   it.each(['{not json', '{"isLogin":"yes","id":1}', '[]', 'null'])(

@@ -1,7 +1,7 @@
 import { digitsArToEn, digitsFaToEn } from '@persian-tools/persian-tools';
 import type { ViewModelContext } from '@/app/context';
 import type { User } from '@/shell/runtime/types';
-import { saveUser } from './userSession';
+import { saveUser, userRecord } from './userSession';
 
 interface SignedInUser {
   id: number;
@@ -78,7 +78,7 @@ export class SignupCtrl {
     saveUser(this.ctx.storage, user);
     this.code = '';
     this.step = 'phone';
-    this.ctx.events.emit('signup.user.updated', user);
+    this.ctx.events.emit('signup.user.updated', userRecord(user));
     this.ctx.runtime.showSuccess(this.ctx.lang('signup.welcome'));
     this.ctx.router.back();
   }
@@ -94,7 +94,7 @@ export class SignupCtrl {
     void this.ctx.api.post('signup', 'logout', { sl: this.sl, token: user.token ?? '' }, { noLoading: true });
     this.ctx.root.user = { isLogin: false };
     saveUser(this.ctx.storage, this.ctx.root.user);
-    this.ctx.events.emit('signup.user.logout', user);
+    this.ctx.events.emit('signup.user.logout', userRecord(user));
     this.ctx.runtime.showToast(this.ctx.lang('signup.logged_out'));
   }
 }

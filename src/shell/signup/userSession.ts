@@ -17,3 +17,9 @@ export function saveUser(storage: KeyValueStorage, user: User): void {
   if (user.isLogin) writeJson(storage, KEY, user);
   else storage.removeItem(KEY);
 }
+
+/** The user as the rest of the app hears of it: the record without the session token. */
+export function userRecord(user: User): User {
+  const { isLogin, id, role_id, nick_name, cellphone } = user;
+  return { isLogin, id, role_id, nick_name, cellphone };
+}
