@@ -15,7 +15,7 @@ export type ApiReply<T = unknown> = Envelope<T> | null;
  * boolean `success` counts as a refusal, so callers never mistake it for data.
  */
 export function parseEnvelope<T>(status: number, text: string): ApiReply<T> {
-  if (status < 200 || status >= 300) return null;
+  const ok = status >= 200 && status < 300;
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -24,5 +24,11 @@ export function parseEnvelope<T>(status: number, text: string): ApiReply<T> {
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
   const env = body as Record<string, unknown>;
+  // A refusal may come with an error status (a body too large, a type the server does not take):
+  // its message is the server's answer, not a lost connection. Nothing else counts on an error.
+  if (!ok)
+    return env.success === false && typeof env.message === 'string'
+      ? ({ ...env, success: false } as Envelope<T>)
+      : null;
   return { ...env, success: env.success === true } as Envelope<T>;
 }

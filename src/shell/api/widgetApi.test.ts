@@ -35,6 +35,11 @@ describe('widget API client', () => {
     ],
     ['an object without success', { payload: [1] }, { success: false }],
     ['success that is not boolean true', { success: 'true', payload: 1 }, { success: false }],
+    [
+      'a refusal with an error status',
+      { status: 413, text: '{"success":false,"message":"حجم درخواست زیاد است"}' },
+      { success: false, message: 'حجم درخواست زیاد است' },
+    ],
   ])('reads %s as a result', async (_name, reply, expected) => {
     const kit = createTestKit();
     kit.server.on('x', reply as never);
