@@ -24,6 +24,7 @@ import { leafletMapViews } from '@/platform/mapView/web';
 import { webMedia } from '@/platform/media/web';
 import { webNetwork } from '@/platform/network/web';
 import { webPositions } from '@/platform/position/web';
+import { webPush } from '@/platform/push/web';
 import { vueHashRouter } from '@/platform/router/web';
 import { scrollHandleDirective } from '@/platform/scroll/ionContentView';
 import { scrollRegistry } from '@/platform/scroll/registry';
@@ -91,6 +92,7 @@ async function start(): Promise<void> {
       ? (await import('@/platform/position/native')).nativePositions(navigator)
       : webPositions(navigator),
     maps: leafletMapViews(document, sanitize.loaded),
+    push: native ? (await import('@/platform/push/native')).nativePush() : webPush(),
   };
 
   const ctx = createAppContext({ platform, registry: ngApp, deployment, sanitize });

@@ -40,6 +40,8 @@ export class FakeDevice implements Device {
   private readonly resume$ = listeners();
   private ready = false;
   readonly info: DeviceInfo;
+  /** Tests of iPhone-only paths set it. */
+  isIos = false;
   constructor(readonly isDevice = false) {
     this.info = { platform: isDevice ? 'android' : 'web', model: isDevice ? 'test-phone' : undefined };
   }
@@ -69,7 +71,7 @@ export class FakeRouter implements HashRouter {
   /** Every path set, in order, as given. */
   readonly visited: string[] = [];
   readonly history: string[] = ['/nav/page-builder974'];
-  private readonly before = new Set<(to: string, from: string) => void>();
+  private readonly before = new Set<(to: string, from: string) => boolean | void>();
   constructor(private readonly table: RouteRecord[]) {}
   currentPath = () => this.history.at(-1) ?? '';
   setPath(path: string): void {
@@ -88,7 +90,7 @@ export class FakeRouter implements HashRouter {
   back(): void {
     if (this.history.length > 1) this.history.pop();
   }
-  onBeforeChange(cb: (to: string, from: string) => void): () => void {
+  onBeforeChange(cb: (to: string, from: string) => boolean | void): () => void {
     this.before.add(cb);
     return () => this.before.delete(cb);
   }
@@ -98,8 +100,8 @@ export class FakeRouter implements HashRouter {
   }
   private go(path: string): void {
     const from = this.currentPath();
-    this.before.forEach((cb) => cb(path, from));
-    this.history.push(path);
+    const refused = [...this.before].map((cb) => cb(path, from)).includes(false);
+    if (!refused) this.history.push(path);
   }
 }
 
@@ -127,7 +129,11 @@ export class FakeTitle implements NavTitle {
 
 export class FakeBrowser implements SystemBrowser {
   readonly opened: string[] = [];
+  /** Addresses the page itself went to. */
+  readonly left: string[] = [];
   open = (url: string) => void this.opened.push(url);
+  leaveFor = (url: string) => void this.left.push(url);
+  pageAddress = () => 'https://app.example/index.html';
 }
 
 export class FakeShare implements Share {

@@ -6,6 +6,7 @@ import { memoryCookies } from '@/platform/cookies/memory';
 import { FakeDatePickers } from '@/platform/datePicker/fake';
 import { FakeMapViews } from '@/platform/mapView/fake';
 import { FakePositions } from '@/platform/position/fake';
+import { FakePush } from '@/platform/push/fake';
 import { memoryStorage } from '@/platform/storage/memory';
 import type { Platform } from '@/platform';
 import { createAppContext } from '@/shell/createAppContext';
@@ -76,6 +77,7 @@ export function createTestKit(options: TestKitOptions = {}) {
     datePicker: new FakeDatePickers(),
     maps,
     position,
+    push: new FakePush(),
   };
   const ctx: AppContext = createAppContext({
     platform,

@@ -10,6 +10,6 @@ export interface HashRouter {
   /** Opens a route so that back does not return to the current screen. */
   openRouteWithoutBack(name: string, params?: RouteParams): void;
   back(): void;
-  /** Called before each change of route, with the target path. */
-  onBeforeChange(cb: (to: string, from: string) => void): () => void;
+  /** Called before each change of route, with the target path; a callback that gives false refuses it. */
+  onBeforeChange(cb: (to: string, from: string) => boolean | void): () => void;
 }

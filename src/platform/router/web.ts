@@ -31,6 +31,7 @@ export function vueHashRouter(router: Router, routes: RouteLookup, startPath: st
       if (router.options.history.state.back) router.back();
       else void router.replace(startPath);
     },
-    onBeforeChange: (cb) => router.beforeEach((to, from) => void cb(to.fullPath, from.fullPath)),
+    onBeforeChange: (cb) =>
+      router.beforeEach((to, from) => (cb(to.fullPath, from.fullPath) === false ? false : undefined)),
   };
 }
