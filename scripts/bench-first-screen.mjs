@@ -4,17 +4,15 @@
 // in headless system Chromium, loads of the two pages interleaved. Prints figures; asserts nothing.
 //
 //   node scripts/bench-first-screen.mjs [runs]     (CHROMIUM_PATH or `chromium` on PATH)
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath, root, startDemoServer } from './benchSupport.mjs';
 import { build } from 'vite';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.argv[2] ?? 9);
 const CPU_SLOWDOWN = 4;
 
@@ -125,30 +123,6 @@ function serveFolder(dir) {
       .end(readFileSync(file));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function startDemoServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, RESET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (address) resolve({ child, url: address[0] });
-    });
-    child.once('exit', (code) => reject(new Error(`demo server exited (${code}): ${out}`)));
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':'))
-    if (existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
-  throw new Error('no Chromium: install it with "apt-get install -y chromium" or set CHROMIUM_PATH');
 }
 
 /** One cold load in a fresh context: the scripts it fetched and when each mark was painted. */

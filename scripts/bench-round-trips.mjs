@@ -7,14 +7,12 @@
 //   node scripts/bench-round-trips.mjs [trips] [path ...]
 //     (built app in dist/; CHROMIUM_PATH or `chromium` on PATH; paths such as /nav/map476 make a
 //     trip of just those screens and home, to find which screen keeps what)
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath, root, startDemoServer } from './benchSupport.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const trips = Number(process.argv[2] ?? 100);
 
 /**
@@ -65,30 +63,6 @@ const liveCounter = `
   })();
 `;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':'))
-    if (existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
-  throw new Error('no Chromium: install it with "apt-get install -y chromium" or set CHROMIUM_PATH');
-}
-
-function startDemoServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, RESET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (address) resolve({ child, url: address[0] });
-    });
-    child.once('exit', (code) => reject(new Error(`demo server exited (${code}): ${out}`)));
-  });
-}
-
 async function trip(page) {
   for (const path of screens) {
     await page.evaluate((p) => (location.hash = '#' + p), path);
@@ -121,7 +95,11 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'fa-IR',
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.addInitScript(liveCounter);
     const errors = [];
@@ -145,7 +123,9 @@ async function main() {
       observers: s.observers,
     });
     const per = (key) => ((end[key] - start[key]) / trips).toFixed(key === 'heapMb' ? 4 : 2);
-    console.log(`${trips} trips through ${screens.length} screens each, ${((Date.now() - began) / 1000).toFixed(0)} s:`);
+    console.log(
+      `${trips} trips through ${screens.length} screens each, ${((Date.now() - began) / 1000).toFixed(0)} s:`,
+    );
     console.table([row('after the warm-up trip', start), row(`after ${trips} more`, end)]);
     console.log(
       `growth: heap ${(end.heapMb - start.heapMb).toFixed(2)} MB in all (${per('heapMb')} MB a trip), ` +
