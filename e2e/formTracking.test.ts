@@ -9,10 +9,10 @@ test('finds a sent form by its tracking code and keeps it in the list', async ({
   const code = page.locator('ion-searchbar input');
   await expect.poll(() => page.locator('ion-content').last().innerText()).toContain('هنوز فرمی');
 
-  await code.fill('fa-۱۴۰۵۱۲');
+  await code.fill('fa-۲v۳t-bb۰s-b۰۳y-sn۶a');
   await code.press('Enter');
   const item = page.locator('ion-item', { hasText: 'درخواست مجوز برپایی غرفه' });
-  await expect.poll(() => item.innerText()).toContain('FA-۱۴۰۵۱۲');
+  await expect.poll(() => item.innerText()).toContain('FA-2V3T-BB0S-B03Y-SN6A');
   expect(await item.innerText()).toContain('۱۱ اسفند ۱۴۰۴');
 
   await code.fill('FA-000000');

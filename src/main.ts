@@ -18,6 +18,7 @@ import { ionicDatePickers } from '@/platform/datePicker/web';
 import { inNativeShell } from '@/platform/device/nativeShell';
 import { webDevice } from '@/platform/device/web';
 import { ionicDialogs } from '@/platform/dialogs/web';
+import { webFiles } from '@/platform/files/web';
 import { sanitizerOnDemand } from '@/platform/html/onDemand';
 import { webHttp } from '@/platform/http/web';
 import { leafletMapViews } from '@/platform/mapView/web';
@@ -92,6 +93,7 @@ async function start(): Promise<void> {
       ? (await import('@/platform/position/native')).nativePositions(navigator)
       : webPositions(navigator),
     maps: leafletMapViews(document, sanitize.loaded),
+    files: native ? (await import('@/platform/files/native')).nativeFiles() : webFiles(window.indexedDB),
     push: native ? (await import('@/platform/push/native')).nativePush() : webPush(),
   };
 

@@ -73,6 +73,54 @@ export class Fields {
     });
   }
 
+  /**
+   * A JSON object, sent as one in a body or as the JSON text of one (in a query, or in a body
+   * field that carries it as text). Absent means empty.
+   */
+  record(name: string): Record<string, unknown> {
+    let value = this.values[name];
+    if (value === undefined || value === null || value === '') return {};
+    if (typeof value === 'string') {
+      try {
+        value = JSON.parse(value);
+      } catch {
+        throw new RequestError(messages.badRequest);
+      }
+    }
+    if (!value || typeof value !== 'object' || Array.isArray(value))
+      throw new RequestError(messages.badRequest);
+    return value as Record<string, unknown>;
+  }
+
+  /**
+   * A count or an offset: a whole number from 0, sent as a number or as its text; absent means
+   * `fallback`, and more than `max` is taken as `max`.
+   */
+  count(name: string, fallback: number, max: number): number {
+    const value = this.values[name];
+    if (value === undefined || value === null || value === '') return fallback;
+    const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+    if (!Number.isSafeInteger(n) || n < 0 || (typeof value === 'string' && !/^\d+$/.test(value.trim())))
+      throw new RequestError(messages.badRequest);
+    return Math.min(n, max);
+  }
+
+  /**
+   * The files of a list part ("ad[images][]"), at most `max`; parts sent empty stand for no file.
+   * Absent means none; text in a file's place is refused.
+   */
+  fileList(name: string, max: number, message: string = messages.badRequest): File[] {
+    const value = this.values[name];
+    if (value === undefined || value === null) return [];
+    const parts = Array.isArray(value) ? value : [value];
+    const files = parts.filter(
+      (part) => part !== '' && !(part instanceof File && part.size === 0 && part.name === ''),
+    );
+    if (files.some((part) => !(part instanceof File))) throw new RequestError(message);
+    if (files.length > max) throw new RequestError(messages.listTooLong, 'list_too_long');
+    return files as File[];
+  }
+
   /** A file part of a multipart form; absent (or sent empty) means none, text in its place is refused. */
   optionalFile(name: string, message: string = messages.badRequest): File | undefined {
     const value = this.values[name];

@@ -15,12 +15,23 @@ const ids = (payload: unknown) => (payload as { transaction_id: string }[]).map(
 describe('form tracking', () => {
   it('lists only the submissions whose codes the device kept, newest first', async () => {
     server = testServer();
-    const codes = encodeURIComponent(JSON.stringify(['FA-140512', 'fa-۱۴۰۵۵۸', 'FA-140533', 'FA-999999']));
+    const codes = encodeURIComponent(
+      JSON.stringify([
+        'FA-2V3T-BB0S-B03Y-SN6A',
+        'fa-bvhv-۱۸۶k-۶tmm-۳۵vo',
+        'FA-7C46-D1PP-ZJTP-HFX7',
+        'FA-2V3T-BB0S-B03Y-SN6B',
+      ]),
+    );
     const reply = await list(tracking, `get_all=1&transaction_ids=${codes}`);
     expect(reply.body.success).toBe(true);
-    expect(ids(reply.body.payload)).toEqual(['FA-140558', 'FA-140533', 'FA-140512']);
+    expect(ids(reply.body.payload)).toEqual([
+      'FA-BVHV-186K-6TMM-35V0',
+      'FA-7C46-D1PP-ZJTP-HFX7',
+      'FA-2V3T-BB0S-B03Y-SN6A',
+    ]);
     expect((reply.body.payload as unknown[])[2]).toEqual({
-      transaction_id: 'FA-140512',
+      transaction_id: 'FA-2V3T-BB0S-B03Y-SN6A',
       title: 'درخواست مجوز برپایی غرفه در بازارچه نوروزی',
       status_text: 'پاسخ داده شد',
       created_at: '2026-03-02T07:45:00.000Z',
@@ -30,12 +41,12 @@ describe('form tracking', () => {
   });
 
   it.each([
-    ['get_all=1', ['FA-140527', 'FA-140512']],
-    ['get_all=0', ['FA-140512']],
-    ['', ['FA-140512']],
+    ['get_all=1', ['FA-XWC2-H9CD-6G87-X9J8', 'FA-2V3T-BB0S-B03Y-SN6A']],
+    ['get_all=0', ['FA-2V3T-BB0S-B03Y-SN6A']],
+    ['', ['FA-2V3T-BB0S-B03Y-SN6A']],
   ])("keeps a form page's list to its own page unless asked for all (%s)", async (query, expected) => {
     server = testServer();
-    const codes = encodeURIComponent(JSON.stringify(['FA-140512', 'FA-140527']));
+    const codes = encodeURIComponent(JSON.stringify(['FA-2V3T-BB0S-B03Y-SN6A', 'FA-XWC2-H9CD-6G87-X9J8']));
     expect(ids((await list(formPage, `${query}&transaction_ids=${codes}`)).body.payload)).toEqual(expected);
   });
 
@@ -44,12 +55,20 @@ describe('form tracking', () => {
     expect((await list(tracking, 'get_all=1')).body).toEqual({ success: true, payload: [] });
   });
 
-  it.each(['FA-140541', ' fa-۱۴۰۵۴۱ ', 'FA-١٤٠٥٤١'])('finds a submission by the code %j', async (code) => {
+  it.each([
+    'FA-1NG9-9NWH-ZMW7-EF4N',
+    ' fa-۱ng۹ ۹nwh zmw۷ ef۴n ',
+    'FA-١NG٩-٩NWH-ZMW٧-EF٤N',
+    'FAING99NWHZMW7EF4N',
+  ])('finds a submission by the code %j', async (code) => {
     server = testServer();
     const reply = await server.get(
       `/api/v1/widget/get/advance-form/getFormByCode?sl=${tracking}&transaction_id=${encodeURIComponent(code)}`,
     );
-    expect(reply.body).toMatchObject({ success: true, payload: { transaction_id: 'FA-140541' } });
+    expect(reply.body).toMatchObject({
+      success: true,
+      payload: { transaction_id: 'FA-1NG9-9NWH-ZMW7-EF4N' },
+    });
   });
 
   it.each([

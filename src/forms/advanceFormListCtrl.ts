@@ -1,4 +1,5 @@
 import type { ViewModelContext } from '@/app/context';
+import type { OfflineFormService } from './offlineFormService';
 
 export interface TrackedForm {
   transaction_id: string;
@@ -6,11 +7,18 @@ export interface TrackedForm {
   status_text: string;
   created_at: string;
   answer: string | null;
+  /** The files the submission carries, as the server keeps them. */
+  files?: { field: string; name: string; size: number }[];
 }
 
 function isTrackedForm(v: unknown): v is TrackedForm {
   const f = v as TrackedForm | null;
-  return !!f && typeof f.transaction_id === 'string' && typeof f.title === 'string';
+  return (
+    !!f &&
+    typeof f.transaction_id === 'string' &&
+    typeof f.title === 'string' &&
+    (f.files === undefined || (Array.isArray(f.files) && f.files.every((x) => typeof x?.name === 'string')))
+  );
 }
 
 /**
@@ -24,8 +32,31 @@ export class AdvanceFormListCtrl {
   isLoading = false;
   trackingCode = '';
   notFound = false;
+  /** Forms kept on this phone that are still to be sent. */
+  keptCount = 0;
 
   constructor(private readonly ctx: ViewModelContext) {}
+
+  private get offline(): OfflineFormService {
+    return this.ctx.service<OfflineFormService>('offlineFormService');
+  }
+
+  private async countKept(): Promise<void> {
+    this.keptCount = await this.offline.getPendingForms().then(
+      (forms) => forms.length,
+      () => 0,
+    );
+  }
+
+  /** Sends the kept forms now (after asking), then shows the list with the ones that went. */
+  async sendKept(): Promise<void> {
+    if (!this.ctx.runtime.isOnline()) return this.ctx.runtime.checkYourInternet();
+    await this.offline
+      .syncOfflineForms()
+      .catch((err: unknown) => console.error('sending kept forms failed', err));
+    await this.countKept();
+    await this.getList();
+  }
 
   /** Tracking numbers kept by this phone: of one form page, or of all of them. */
   private keptIds(): string[] {
@@ -46,6 +77,7 @@ export class AdvanceFormListCtrl {
 
   async getList(): Promise<void> {
     if (this.isLoading) return;
+    void this.countKept();
     if (!this.ctx.runtime.isOnline()) return this.ctx.runtime.checkYourInternet();
     this.isLoading = true;
     const reply = await this.ctx.api.get<unknown[]>(

@@ -6,6 +6,7 @@ import type {
   OpenPopup,
   PopupOptions,
   PopupResult,
+  ToastAction,
 } from '@/platform/dialogs/definitions';
 
 export interface RecordedPopup {
@@ -20,6 +21,8 @@ export interface RecordedPopup {
  */
 export class RecordedDialogs implements Dialogs {
   readonly toasts: string[] = [];
+  /** The button each toast carried, by the toast's position in `toasts`. */
+  readonly toastActions: (ToastAction | undefined)[] = [];
   readonly notices: { kind: NoticeKind; text: string; ms?: number }[] = [];
   readonly alerts: { title?: string; message: string }[] = [];
   readonly confirms: { title?: string; message: string }[] = [];
@@ -38,8 +41,9 @@ export class RecordedDialogs implements Dialogs {
     return this.loadings.some((l) => l.visible);
   }
 
-  toast(text: string): void {
+  toast(text: string, _durationMs?: number, action?: ToastAction): void {
     this.toasts.push(text);
+    this.toastActions.push(action);
   }
 
   notice(kind: NoticeKind, text: string, ms?: number): void {

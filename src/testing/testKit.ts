@@ -4,6 +4,7 @@ import { hostViewModel, type HostedViewModel } from '@/app/viewModelHost';
 import { scrollRegistry } from '@/platform/scroll/registry';
 import { memoryCookies } from '@/platform/cookies/memory';
 import { FakeDatePickers } from '@/platform/datePicker/fake';
+import { FakeFiles } from '@/platform/files/fake';
 import { FakeMapViews } from '@/platform/mapView/fake';
 import { FakePositions } from '@/platform/position/fake';
 import { FakePush } from '@/platform/push/fake';
@@ -77,6 +78,7 @@ export function createTestKit(options: TestKitOptions = {}) {
     datePicker: new FakeDatePickers(),
     maps,
     position,
+    files: new FakeFiles(),
     push: new FakePush(),
   };
   const ctx: AppContext = createAppContext({

@@ -16,6 +16,8 @@ export interface PopupOptions {
   buttons: PopupButton[];
   /** Text inputs shown in the popup; their values come back with the closing button. */
   inputs?: { name: string; placeholder?: string; type?: 'text' | 'tel' | 'number'; value?: string }[];
+  /** Style class of the popup, for screens that draw some popups their own way. */
+  cssClass?: string;
 }
 
 export interface PopupResult {
@@ -29,6 +31,13 @@ export interface OpenPopup {
   readonly result: Promise<PopupResult>;
 }
 
+export interface ModalOptions {
+  /** Style class of the modal, which may draw it as a small box instead of a full screen. */
+  cssClass?: string;
+  /** False keeps the modal up against taps outside it and the back button; true by default. */
+  dismissible?: boolean;
+}
+
 export interface ModalHandle {
   dismiss(data?: unknown): void;
   readonly dismissed: Promise<unknown>;
@@ -37,11 +46,19 @@ export interface ModalHandle {
 export interface LoadingOverlay {
   /** Replaces the shown text while it stays up. */
   setContent(text: string): void;
+  /** Shows a bar filled to this percentage (0 to 100) under the text. */
+  setProgress?(percent: number): void;
   hide(): void;
 }
 
+/** A button on a passing notice, such as "try again". */
+export interface ToastAction {
+  text: string;
+  run(): void;
+}
+
 export interface Dialogs {
-  toast(text: string, durationMs?: number): void;
+  toast(text: string, durationMs?: number, action?: ToastAction): void;
   notice(kind: NoticeKind, text: string, durationMs?: number): void;
   alert(options: { title?: string; message: string; okText?: string }): Promise<void>;
   confirm(options: {
@@ -52,6 +69,6 @@ export interface Dialogs {
   }): Promise<boolean>;
   popup(options: PopupOptions): OpenPopup;
   /** A full-screen modal drawing a screen component with its properties. */
-  modal(component: unknown, props?: Record<string, unknown>): Promise<ModalHandle>;
+  modal(component: unknown, props?: Record<string, unknown>, options?: ModalOptions): Promise<ModalHandle>;
   loading(text?: string): LoadingOverlay;
 }

@@ -1,4 +1,5 @@
-import type { Dialogs, NoticeKind, PopupResult } from './definitions';
+import { alertCircle, checkmarkCircle, warning } from 'ionicons/icons';
+import type { Dialogs, NoticeKind, PopupResult, ToastAction } from './definitions';
 
 let controllers: Promise<typeof import('./ionicOverlays')> | undefined;
 /**
@@ -15,30 +16,57 @@ export const overlays = () =>
 const PREPARE_AFTER_MS = 1500;
 
 const NOTICE_COLOR: Record<NoticeKind, string> = { success: 'success', error: 'danger', warning: 'warning' };
-const NOTICE_ICON: Record<NoticeKind, string> = {
-  success: 'checkmark-circle',
-  error: 'alert-circle',
-  warning: 'warning',
-};
+// The pictures themselves: an icon given by name would be fetched from a folder the build has not.
+const NOTICE_ICON: Record<NoticeKind, string> = { success: checkmarkCircle, error: alertCircle, warning };
+/** The tab bar's id; toasts stand above it rather than over it. */
+const TAB_BAR_ID = 'app-tab-bar';
 
 /** Dialogs drawn by Ionic's overlay controllers. Texts are set as text, never as markup. */
 export function ionicDialogs(labels: { ok: () => string; cancel: () => string }): Dialogs {
   setTimeout(() => void overlays().catch(() => undefined), PREPARE_AFTER_MS);
-  const toast = async (message: string, duration: number, color?: string, icon?: string) => {
-    const { toastController } = await overlays();
-    const t = await toastController.create({
-      message,
-      duration,
-      position: 'bottom',
-      color,
-      icon,
-      cssClass: 'app-toast',
+  // One notice on screen at a time: the same text again is not stacked over itself, and a new
+  // text takes the place of the one before.
+  let shown: { message: string; toast?: HTMLIonToastElement } | undefined;
+  const toast = async (
+    message: string,
+    duration: number,
+    color?: string,
+    icon?: string,
+    action?: ToastAction,
+  ) => {
+    if (shown?.message === message) return;
+    const before = shown;
+    const mine: { message: string; toast?: HTMLIonToastElement } = { message };
+    shown = mine;
+    try {
+      const { toastController } = await overlays();
+      mine.toast = await toastController.create({
+        message,
+        duration,
+        position: 'bottom',
+        positionAnchor: document.getElementById(TAB_BAR_ID) ?? undefined,
+        color,
+        icon,
+        cssClass: 'app-toast',
+        buttons: action ? [{ text: action.text, handler: () => action.run() }] : undefined,
+      });
+    } catch (err) {
+      if (shown === mine) shown = undefined;
+      throw err;
+    }
+    void mine.toast.onDidDismiss().then(() => {
+      if (shown === mine) shown = undefined;
     });
-    await t.present();
+    void before?.toast?.dismiss();
+    // A newer notice may have come while this one was being made; then this one never shows.
+    if (shown === mine) await mine.toast.present();
+    else mine.toast.remove();
   };
   return {
-    toast(text, durationMs = 2500) {
-      toast(text, durationMs).catch((err: unknown) => console.error('a notice could not be shown', err));
+    toast(text, durationMs = 2500, action) {
+      toast(text, durationMs, undefined, undefined, action).catch((err: unknown) =>
+        console.error('a notice could not be shown', err),
+      );
     },
     notice(kind, text, durationMs = 2500) {
       toast(text, durationMs, NOTICE_COLOR[kind], NOTICE_ICON[kind]).catch((err: unknown) =>
@@ -74,7 +102,9 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
           header: options.title,
           subHeader: options.subTitle,
           message: options.message,
-          inputs: options.inputs?.map((i) => ({
+          cssClass: options.cssClass,
+          // Ionic's alert reads its inputs as a list and fails without one.
+          inputs: (options.inputs ?? []).map((i) => ({
             name: i.name,
             placeholder: i.placeholder,
             type: i.type ?? 'text',
@@ -108,12 +138,16 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
         result,
       };
     },
-    async modal(component, props) {
+    async modal(component, props, options = {}) {
       const { modalController } = await overlays();
       const m = await modalController.create({
         component: component as Parameters<typeof modalController.create>[0]['component'],
         componentProps: props,
+        cssClass: options.cssClass,
+        backdropDismiss: options.dismissible ?? true,
       });
+      // Only the app closes a modal that the person must not close (the back button included).
+      if (options.dismissible === false) m.canDismiss = (_data, role) => Promise.resolve(role === undefined);
       await m.present();
       return {
         dismiss: (data) => void m.dismiss(data),
@@ -135,6 +169,21 @@ export function ionicDialogs(labels: { ok: () => string; cancel: () => string })
       return {
         setContent(t) {
           void pending.then((l) => l && (l.message = t));
+        },
+        setProgress(percent) {
+          void pending.then((l) => {
+            if (!l) return;
+            // A plain progress element: the overlay's message is text only, never markup.
+            let bar = l.querySelector('progress');
+            const wrapper = l.querySelector('.loading-wrapper');
+            if (!bar && wrapper) {
+              bar = document.createElement('progress');
+              bar.max = 100;
+              bar.className = 'loading-progress';
+              wrapper.append(bar);
+            }
+            if (bar) bar.value = Math.max(0, Math.min(100, percent));
+          });
         },
         hide() {
           hidden = true;
