@@ -27,6 +27,10 @@ const served: Record<string, { controller: string; seed: Record<string, unknown>
     seed: { sl: 't', initFilters: { category_ids: [3] } },
   },
   'ads-builder/getAdView': { controller: 'adBuilderController', seed: { sl: 't', ad_id: '1', ad: null } },
+  'version-control/markets': {
+    controller: 'versionMarketsCtrl',
+    seed: { markets: [{ title: 'مایکت', link: 'https://myket.ir/app/x' }], mandatory: true },
+  },
 };
 
 afterEach(() => vi.restoreAllMocks());
