@@ -1,10 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { appShellWorker } from './scripts/appShellWorker.ts';
 import { ionicElementsOnDemand } from './scripts/ionicElementsOnDemand.ts';
 
 export default defineConfig({
-  plugins: [vue(), ionicElementsOnDemand()],
+  plugins: [vue(), ionicElementsOnDemand(), appShellWorker()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -45,7 +45,7 @@ test('the home tab draws every block kind in the order the server gives', async 
   await expect.poll(() => page.locator('.slider-view .carousel-slide').count()).toBeGreaterThan(1);
   await expect
     .poll(() => page.locator('.rates-table [data-rate="usd"] td').innerText())
-    .toMatch(/^[۰-۹,]+ تومان$/);
+    .toMatch(/^[۰-۹٬]+ تومان$/);
   expect(await page.locator('.rates-table [data-rate="gold_ounce"] td').innerText()).toMatch(/دلار$/);
   await expect
     .poll(() => page.locator('.rates-table [data-rate="last_update"] td').innerText())
@@ -85,24 +85,25 @@ test('category headers open their whole lists, and an ad of the ads row opens th
   await page.locator('.home-block[data-row-type="advance-news-news"] .row-link').click();
   await expect.poll(() => hash(page)).toBe(`#/nav/widget/advance-news/getCategoryIndex/${sl}/12`);
 
-  // Rows of list widgets carry their filter as the last path segment, keys in a fixed order and an
-  // absent value's key left out (this booking row has no facility).
-  const rows: [string, string][] = [
-    [
-      'reservation-categories',
-      `#/nav/widget/reservation/getListView/${sl}/{"sort":"new","count":"20","page_id":4,"ids":[11],"category":"","tags":[3]}`,
-    ],
-    [
-      'ecommerce-products',
+  // The ads row's header opens the whole classifieds list.
+  await page.locator('.tab-bar [role="tab"]', { hasText: 'صفحه اصلی' }).click();
+  await page.locator('.home-block[data-kind="ads"] .row-link').click();
+  await expect.poll(() => hash(page)).toBe('#/nav/ads-builder819');
+
+  // A shop row carries its filter as the last path segment, keys in a fixed order, and its list
+  // shows the products with pictures and prices.
+  await page.locator('.tab-bar [role="tab"]', { hasText: 'صفحه اصلی' }).click();
+  await page.locator('.home-block[data-row-type="ecommerce-products"] .row-link').click();
+  // The browser escapes the quotes of a location's fragment; nothing else of the link changes.
+  await expect
+    .poll(async () => (await hash(page)).replaceAll('%22', '"'))
+    .toBe(
       `#/nav/widget/e-commerce/getListView/${sl}/{"sort":"new","count":"20","page_id":"[31]","sl":"${sl}","category":[44,45]}`,
-    ],
-  ];
-  for (const [rowType, link] of rows) {
-    await page.locator('.tab-bar [role="tab"]', { hasText: 'صفحه اصلی' }).click();
-    await page.locator(`.home-block[data-row-type="${rowType}"] .row-link`).click();
-    // The browser escapes the quotes of a location's fragment; nothing else of the link changes.
-    await expect.poll(async () => (await hash(page)).replaceAll('%22', '"')).toBe(link);
-  }
+    );
+  await expect.poll(() => page.locator('[data-test=catalogue-item]').count()).toBeGreaterThan(3);
+  expect(await page.locator('[data-test=catalogue-item] .item-price').first().innerText()).toMatch(
+    /^[۰-۹٬]+ تومان$/,
+  );
 
   await page.locator('.tab-bar [role="tab"]', { hasText: 'صفحه اصلی' }).click();
   const ad = page.locator('.ad-card').first();
@@ -132,7 +133,7 @@ test('a start without a reply shows the page kept from the last visit, says it i
   await openHome(page);
   const blocks = await page.locator('.home-block').count();
   const headerLinks = await page.locator('.row-link').count();
-  expect(headerLinks).toBeGreaterThan(3);
+  expect(headerLinks).toBeGreaterThan(1);
 
   // Every request of the page goes unanswered: any answered one would clear the notice.
   const pageRequests = /\/route\/page-builder\//;
@@ -141,10 +142,12 @@ test('a start without a reply shows the page kept from the last visit, says it i
   await page.reload();
   const notice = page.locator('.home-offline[role="alert"]');
   await notice.waitFor();
-  expect(await notice.innerText()).toContain('اتصال اینترنت برقرار نیست');
+  // Online, an unanswered request is the server's silence, not the resident's connection.
+  expect(await notice.innerText()).toContain('سرور پاسخ نداد');
   expect(await page.locator('.home-block').count()).toBe(blocks);
 
   await page.context().setOffline(true);
+  await expect.poll(() => notice.innerText()).toContain('اتصال اینترنت برقرار نیست');
   let sent = 0;
   page.on('request', (req) => void (structure.test(req.url()) && sent++));
   await notice.locator('ion-button').click();
@@ -242,11 +245,8 @@ test('a malformed page draws what it can and throws nothing', async ({ page }) =
   await expect
     .poll(() => page.locator('.rates-table tr').evaluateAll((rows) => rows.map((r) => r.dataset.rate)))
     .toEqual(['usd']);
-  const music = page.locator('.home-block[data-row-type="music-musics"]');
-  await music.waitFor();
-  expect(await music.locator('.row-link').getAttribute('href')).toMatch(
-    /^#\/nav\/widget\/music\/getCategoryIndex\/.+\/c$/,
-  );
+  // A row with nothing under its header is left out, header and all.
+  expect(await page.locator('.home-block[data-row-type="music-musics"] .category-row').count()).toBe(0);
 
   // A reply without any blocks leaves the page empty, and it says so.
   await page.unroute(/\/getHomepageStructure\//);

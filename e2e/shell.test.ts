@@ -38,9 +38,12 @@ test('a kept page keeps its state across a tab round trip while site search is b
   page,
 }) => {
   const requests: string[] = [];
+  const searchWords: string[] = [];
   page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/api/')) requests.push(path.split('/').slice(0, 6).join('/'));
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) requests.push(url.pathname.split('/').slice(0, 6).join('/'));
+    if (url.pathname.startsWith('/api/v1/screens/search/'))
+      searchWords.push(decodeURIComponent(url.searchParams.get('id') ?? ''));
   });
   await openApp(page, '#/nav/content594');
   await page.locator('.content-title', { hasText: 'پیگیری' }).waitFor();
@@ -54,10 +57,12 @@ test('a kept page keeps its state across a tab round trip while site search is b
 
   for (let i = 0; i < 2; i++) {
     await page.evaluate(() => (location.hash = '#/nav/mosarosearch/news/' + encodeURIComponent('کافه')));
-    await page.locator('[role="alert"]').waitFor();
+    await page.locator('[data-test=search-hits], [data-test=search-empty]').first().waitFor();
     await page.locator('.tab-bar [role="tab"]', { hasText: 'صفحه اصلی' }).click();
   }
-  expect(requests.filter((r) => r.startsWith('/api/v1/screens/search'))).toHaveLength(2);
+  // Beside the home page's one question whether the search screen is there ("-" for words).
+  expect(requests.filter((r) => r.startsWith('/api/v1/screens/search'))).toHaveLength(3);
+  expect([...searchWords].sort()).toEqual(['-', 'کافه', 'کافه'].sort());
 });
 
 test('a path that opens no screen lands on the home tab', async ({ page }) => {
@@ -76,9 +81,9 @@ test('generic screens open with empty segments and the token as issued', async (
   });
   const createAd = `#/nav/widget/ads-builder/getCreateAd/${sl}//`;
   await openApp(page, createAd);
-  await page.locator('[role="alert"]', { hasText: 'این صفحه یافت نشد' }).waitFor();
-  expect(await page.evaluate(() => location.hash)).toBe(createAd);
-  expect(screens).toEqual([`/api/v1/screens/ads-builder/getCreateAd/${sl}?id=&extra=`]);
+  // The screen may send a signed-out person on to sign in; what it asked the server for stays.
+  await expect.poll(() => screens.length).toBeGreaterThan(0);
+  expect(screens[0]).toBe(`/api/v1/screens/ads-builder/getCreateAd/${sl}?id=&extra=`);
 });
 
 test('signing in with the logged code fills the user', async ({ page }) => {

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { Hono, type Context } from 'hono';
 import { readDeployment, type Deployment } from './deployment';
 import { compressReplies } from './http/compression';
+import { tileAddress, tileSvg } from './http/demoTiles';
 import { fail, messages } from './http/envelope';
 import { requestGuard, type Audience } from './http/requestGuard';
 import { contentSecurityPolicy, securityHeaders } from './http/securityHeaders';
@@ -80,6 +81,14 @@ export function createApp({
     return fileReply(file, request, cache);
   };
 
+  app.get('/tiles/:z/:x/:y', (c) => {
+    const tile = tileAddress(c.req.param('z'), c.req.param('x'), c.req.param('y'));
+    if (!tile) return c.text('Not found', 404);
+    return c.body(tileSvg(tile.z, tile.x, tile.y), 200, {
+      'content-type': 'image/svg+xml',
+      'cache-control': 'public, max-age=86400',
+    });
+  });
   app.get('/media/*', async (c) => {
     const address = decodedPath(c)?.slice('/media'.length);
     return (await serve(c, media, address, 'public, max-age=3600')) ?? c.text('Not found', 404);

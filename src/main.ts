@@ -13,12 +13,15 @@ import { APP_KEY } from '@/app/useViewModel';
 import { ngApp, type AppModule } from '@/app/ngApp';
 import type { Platform } from '@/platform';
 import { webBrowser } from '@/platform/browser/web';
+import { webCamera } from '@/platform/camera/web';
 import { webCookies } from '@/platform/cookies/web';
 import { ionicDatePickers } from '@/platform/datePicker/web';
 import { inNativeShell } from '@/platform/device/nativeShell';
 import { webDevice } from '@/platform/device/web';
 import { ionicDialogs } from '@/platform/dialogs/web';
+import { webEntryPoints } from '@/platform/entryPoints/web';
 import { webFiles } from '@/platform/files/web';
+import { webFullscreen } from '@/platform/fullscreen/web';
 import { sanitizerOnDemand } from '@/platform/html/onDemand';
 import { webHttp } from '@/platform/http/web';
 import { leafletMapViews } from '@/platform/mapView/web';
@@ -32,6 +35,7 @@ import { scrollRegistry } from '@/platform/scroll/registry';
 import { webShare } from '@/platform/share/web';
 import { webStorage } from '@/platform/storage/web';
 import { webTimers } from '@/platform/timers/web';
+import { webVisibility } from '@/platform/visibility/web';
 import { navTitle } from '@/platform/title/web';
 import { createAppContext } from '@/shell/createAppContext';
 import { deployment } from '@/shell/config/deployment';
@@ -65,13 +69,17 @@ async function start(): Promise<void> {
   // The ports of this run: the phone's plugins inside the native shell, loaded only there; the
   // browser's otherwise.
   const platform: Platform = {
-    storage: webStorage(window.localStorage),
+    storage: native
+      ? await (await import('@/platform/storage/native')).nativeStorage(window.localStorage)
+      : webStorage(window.localStorage),
     session: webStorage(window.sessionStorage),
     cookies: webCookies(document),
     http: webHttp(),
     timers: webTimers(),
-    network: native ? (await import('@/platform/network/native')).nativeNetwork() : webNetwork(window),
-    device: native ? (await import('@/platform/device/native')).nativeDevice() : webDevice(document),
+    network: native
+      ? (await import('@/platform/network/native')).nativeNetwork(navigator)
+      : webNetwork(window),
+    device: native ? (await import('@/platform/device/native')).nativeDevice(window) : webDevice(document),
     dialogs: ionicDialogs(labels),
     scroll: scrollRegistry(),
     title,
@@ -85,16 +93,22 @@ async function start(): Promise<void> {
       },
       home,
     ),
-    browser: native ? (await import('@/platform/browser/native')).nativeBrowser() : webBrowser(window),
-    share: webShare(navigator, () => document.baseURI),
+    browser: native ? (await import('@/platform/browser/native')).nativeBrowser(window) : webBrowser(window),
+    share: native
+      ? (await import('@/platform/share/native')).nativeShare()
+      : webShare(navigator, () => document.baseURI),
     datePicker: ionicDatePickers(labels),
     media: webMedia(document),
     position: native
       ? (await import('@/platform/position/native')).nativePositions(navigator)
       : webPositions(navigator),
     maps: leafletMapViews(document, sanitize.loaded),
+    entryPoints: webEntryPoints(window),
     files: native ? (await import('@/platform/files/native')).nativeFiles() : webFiles(window.indexedDB),
     push: native ? (await import('@/platform/push/native')).nativePush() : webPush(),
+    visibility: webVisibility(window),
+    fullscreen: webFullscreen(document),
+    camera: native ? (await import('@/platform/camera/native')).nativeCamera(document) : webCamera(document),
   };
 
   const ctx = createAppContext({ platform, registry: ngApp, deployment, sanitize });

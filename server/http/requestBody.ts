@@ -106,7 +106,9 @@ async function multipartFields(
     if (++parts > maxParts) throw tooLarge();
     if (typeof value !== 'string' && value.size > limits.fileBytes)
       throw new RequestError(messages.fileTooLarge, 'file_too_large', 413);
-    if (!(name in fields)) fields[name] = value;
+    // A name ending in "[]" is a list ("ad[images][]"); any other keeps its first part.
+    if (name.endsWith('[]')) ((fields[name] ??= []) as unknown[]).push(value);
+    else if (!(name in fields)) fields[name] = value;
   }
   return fields;
 }

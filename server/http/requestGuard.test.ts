@@ -78,7 +78,7 @@ describe('origins', () => {
     expect(Object.fromEntries(preflight.headers)).toMatchObject({
       'access-control-allow-origin': origin,
       'access-control-allow-methods': 'GET, POST',
-      'access-control-allow-headers': 'Content-Type, Authorization',
+      'access-control-allow-headers': 'Content-Type, Authorization, X-Requested-With',
     });
     const call = await sendCode('http://127.0.0.1:8080', { origin });
     expect(call.status).toBe(200);

@@ -34,7 +34,7 @@ export function requestGuard({ hosts, origins }: Audience): MiddlewareHandler {
           'access-control-allow-origin': origin,
           vary: 'Origin',
           'access-control-allow-methods': 'GET, POST',
-          'access-control-allow-headers': 'Content-Type, Authorization',
+          'access-control-allow-headers': 'Content-Type, Authorization, X-Requested-With',
           'access-control-max-age': '600',
         },
       });

@@ -22,7 +22,7 @@ describe('Content-Security-Policy', () => {
       "img-src 'self' data: blob: https://builder.example https://*.tiles.example",
       "media-src 'self' data: blob: https://builder.example",
       "style-src 'self' 'unsafe-inline'",
-      "font-src 'self' data:",
+      "font-src 'self'",
       "object-src 'none'",
       "base-uri 'none'",
       "frame-ancestors 'none'",

@@ -22,8 +22,7 @@ function tileSource(template: string): string | undefined {
 /**
  * The Content-Security-Policy of the web build. Scripts may be evaluated only because the
  * server-screen compiler turns markup into render functions at run time; styles may be inline
- * because the component library injects its own; fonts may be data addresses because the
- * carousel's stylesheet embeds its arrow font as one. `frame-ancestors` is only honoured as a
+ * because the component library injects its own. `frame-ancestors` is only honoured as a
  * header, so the copy for a `<meta>` leaves it out.
  */
 export function contentSecurityPolicy(
@@ -41,7 +40,7 @@ export function contentSecurityPolicy(
     `img-src ${sources('data:', 'blob:', server, tiles)}`,
     `media-src ${sources('data:', 'blob:', server)}`,
     `style-src 'self' 'unsafe-inline'`,
-    `font-src 'self' data:`,
+    `font-src 'self'`,
     `object-src 'none'`,
     `base-uri 'none'`,
     ...(carrier === 'header' ? [`frame-ancestors 'none'`] : []),

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Context, Hono } from 'hono';
 import type { Instance, Instances } from '../deployment';
 import type { User } from '../store/sessions';
+import { htmlText } from '../text/htmlText';
 import { fail, messages, ok, type Envelope } from './envelope';
 import { Fields, RequestError } from './fields';
 import { bodyFields, defaultUploadLimits, type UploadLimits } from './requestBody';
@@ -34,7 +35,16 @@ export interface PostOptions {
   uploads?: Partial<UploadLimits>;
 }
 
-export type WidgetHandler = (request: WidgetRequest) => Envelope | Promise<Envelope>;
+/** Most endpoints answer an envelope; a few answer a bare list, which the client reads whole. */
+export type WidgetReply = Envelope | unknown[];
+export type WidgetHandler = (request: WidgetRequest) => WidgetReply | Promise<WidgetReply>;
+/** An endpoint opened as a page rather than called: it answers a page, a file or a redirect. */
+export type PageHandler = (request: WidgetRequest) => Response | Promise<Response>;
+
+export interface RouteOptions {
+  /** Fields written as path segments after the token ("getReservedJson/<sl>/<saved_id>"). */
+  pathFields?: readonly string[];
+}
 
 /** The route values a generic screen is opened with; absent ones are empty. */
 export interface ScreenRequest {
@@ -113,11 +123,43 @@ export class WidgetRouter {
     );
   }
 
-  /** "route" family: the token as the path segment after the action, the rest in the query. */
-  route(widget: string, action: string, handler: WidgetHandler): void {
-    this.app.get(this.path('route', widget, action) + '/:sl?', (c) =>
-      this.handle(c, () => this.run(c, widget, 'path', handler)),
+  /**
+   * "route" family: the token as the path segment after the action, the rest in the query; an
+   * endpoint may take more fields as segments after the token.
+   */
+  route(widget: string, action: string, handler: WidgetHandler, options: RouteOptions = {}): void {
+    const fields = options.pathFields ?? [];
+    const tail = fields.length ? '/:sl' + fields.map((f) => `/:${f}`).join('') : '/:sl?';
+    this.app.get(this.path('route', widget, action) + tail, (c) =>
+      this.handle(c, () => this.run(c, widget, 'path', handler, undefined, fields)),
     );
+  }
+
+  /** Likes and comments of a widget's items, under "/api/v1/comment/app/": token in the query or the JSON body. */
+  comment(method: 'get' | 'post', action: string, widget: string, handler: WidgetHandler): void {
+    if (!namePattern.test(action)) throw new Error(`bad comment action ${action}`);
+    const path = `/api/v1/comment/app/${action}`;
+    const source = method === 'get' ? 'query' : 'body';
+    this.app[method](path, (c) => this.handle(c, () => this.run(c, widget, source, handler)));
+  }
+
+  /**
+   * A "get" family address that the app opens as a page (a voucher, a payment page) instead of
+   * calling; a refusal is a short page in Persian rather than JSON.
+   */
+  page(widget: string, action: string, handler: PageHandler): void {
+    this.app.get(this.path('get', widget, action), async (c) => {
+      try {
+        return await this.run(c, widget, 'query', handler);
+      } catch (error) {
+        if (!(error instanceof RequestError)) {
+          this.logError(error);
+          return c.html(refusalPage(messages.serverError), 500);
+        }
+        // A page has no envelope to carry a refusal in, so its status says it.
+        return c.html(refusalPage(error.message), error.status === 200 ? 400 : error.status);
+      }
+    });
   }
 
   /** A server-rendered screen; its markup is `screens/<widget>/<func>.html`, read once, now. */
@@ -134,13 +176,14 @@ export class WidgetRouter {
     return `/api/v1/widget/${family}/${widget}/${action}`;
   }
 
-  private async run(
+  private async run<R>(
     c: Context,
     widget: string,
     source: TokenSource,
-    handler: WidgetHandler,
+    handler: (request: WidgetRequest) => R | Promise<R>,
     uploads?: UploadLimits,
-  ): Promise<Envelope> {
+    pathFields: readonly string[] = [],
+  ): Promise<R> {
     const query = queryFields(c.req.url);
     let values: Record<string, unknown> = query;
     let token: unknown;
@@ -151,7 +194,9 @@ export class WidgetRouter {
     } else if (source === 'query') {
       token = rawQueryValue(c.req.url, 'sl');
     } else {
-      token = c.req.param('sl') === undefined ? undefined : rawPathSegments(c.req.url).at(-1);
+      token =
+        c.req.param('sl') === undefined ? undefined : rawPathSegments(c.req.url).at(-1 - pathFields.length);
+      for (const field of pathFields) values[field] = c.req.param(field);
     }
     const instance = this.instanceOf(token, widget);
     const fields = { ...values };
@@ -210,7 +255,7 @@ export class WidgetRouter {
     return instance;
   }
 
-  private async handle(c: Context, reply: () => Envelope | Promise<Envelope>): Promise<Response> {
+  private async handle(c: Context, reply: () => WidgetReply | Promise<WidgetReply>): Promise<Response> {
     try {
       return c.json(await reply());
     } catch (error) {
@@ -223,4 +268,10 @@ export class WidgetRouter {
       return c.json(fail(messages.serverError, 'server_error'), 500);
     }
   }
+}
+
+/** The page a refused page address shows; the message is text, escaped. */
+function refusalPage(message: string): string {
+  const text = htmlText(message);
+  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${text}</title></head><body style="font-family:sans-serif;padding:2rem;text-align:center"><p>${text}</p></body></html>`;
 }

@@ -38,7 +38,10 @@ it('starts again from the fixtures on a reset', async () => {
   first.close(true);
 
   const db = openDatabase({ dataDir: first.dataDir, modules: widgetModules, reset: true });
-  expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 0 });
+  // The seeded posters come back; the person who signed in before the reset does not.
+  expect(db.prepare('SELECT count(*) AS n FROM users WHERE cellphone = ?').get('09123456789')).toEqual({
+    n: 0,
+  });
   expect(db.prepare('SELECT count(*) AS n FROM content_pages').get()).toEqual({ n: 3 });
   db.close();
   server = testServer({ dataDir: first.dataDir });

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /** The seed files there are; a fixture is only ever read by one of these names. */
-export type FixtureName = 'pages' | 'content' | 'advance-form' | 'home-page' | 'version-control';
+export type FixtureName =
+  'pages' | 'content' | 'advance-form' | 'home-page' | 'version-control' | 'catalogue';
 
 const fixturesDir = fileURLToPath(new URL('../fixtures/', import.meta.url));
 

@@ -8,6 +8,7 @@ import type { Envelope } from '../http/envelope';
 import type { Audience } from '../http/requestGuard';
 import { openDatabase } from '../store/database';
 import { widgetModules } from '../widgets';
+import type { WidgetModule } from '../widgets/widgetModule';
 
 export const tokens = readTokens();
 
@@ -42,16 +43,23 @@ export interface TestServer extends Caller {
 
 /** A server without a port over a data folder of its own (or the given one), seeded from the fixtures. */
 export function testServer(
-  options: { dataDir?: string; distDir?: string; audience?: Audience } = {},
+  options: {
+    dataDir?: string;
+    distDir?: string;
+    audience?: Audience;
+    /** The widgets to speak for; all of them unless a test of one widget names it alone. */
+    modules?: readonly WidgetModule[];
+  } = {},
 ): TestServer {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'city-guide-test-'));
-  const db = openDatabase({ dataDir, modules: widgetModules });
+  const modules = options.modules ?? widgetModules;
+  const db = openDatabase({ dataDir, modules });
   const log: string[] = [];
   const errors: unknown[] = [];
   let clock = Date.parse('2026-06-10T08:00:00Z');
   const app = createApp({
     context: { db, instances: loadInstances(), log: (line) => log.push(line), now: () => clock },
-    modules: widgetModules,
+    modules,
     distDir: options.distDir ?? join(dataDir, 'no-dist'),
     logError: (error) => errors.push(error),
     audience: options.audience,

@@ -158,15 +158,18 @@ describe('classifieds widget', () => {
     expect(reply.body).toMatchObject({ success: false, message: expect.any(String) });
   });
 
-  it('serves the ad screen bound to the classifieds controller, seeded with the ad', async () => {
+  it('serves the ad screen bound to the classifieds controller, which loads its ad', async () => {
     server = testServer();
     const reply = await server.get(`/api/v1/screens/ads-builder/getAdView/${sl}?id=5&extra=`);
     expect(reply.body.payload).toMatchObject({
       controller: 'adBuilderController',
-      seed: { sl, ad_id: '5', ad: { id: 5, title: seeded[4]!.title } },
+      init: 'getAd',
+      seed: { sl, ad_id: '5' },
       template: expect.stringContaining('ad-view-title'),
     });
-    const missing = await server.get(`/api/v1/screens/ads-builder/getAdView/${sl}?id=x`);
-    expect(missing.body.payload).toMatchObject({ seed: { ad: null } });
+    const ad = await get('getAd', '&ad_id=5');
+    expect(ad.body.payload).toMatchObject({ id: 5, title: seeded[4]!.title });
+    const missing = await get('getAd', '&ad_id=99999');
+    expect(missing.body).toMatchObject({ success: false, message: 'این آگهی یافت نشد' });
   });
 });

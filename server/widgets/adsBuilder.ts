@@ -1,9 +1,14 @@
 import { fail, ok } from '../http/envelope';
 import { RequestError } from '../http/fields';
 import { slides } from '../fixtures/adsCatalogue';
-import { adRecord, findAds, parseAdsFilters, type AdRow } from './adsBuilderAds';
-import { adsSchema, seedAds } from './adsBuilderStore';
+import { adRecord, findAds, parseAdsFilters } from './adsBuilderAds';
+import { registerChats } from './adsBuilderChats';
+import { adDetailRecord, adIdOf, findAd, viewerOf } from './adsBuilderDetail';
+import { registerEditor } from './adsBuilderEditor';
+import { providers, purgePayments, registerPayments } from './adsBuilderPayments';
+import { adsSchema, ensureAdDetails, seedAds } from './adsBuilderStore';
 import { categoryPath, categoryTree, fieldGroups, locationTree } from './adsBuilderTrees';
+import type { ScreenRequest } from '../http/widgetRouter';
 import type { WidgetModule } from './widgetModule';
 
 /** The builder's id of this app; with a page id it scopes the location choice kept on the phone. */
@@ -32,8 +37,10 @@ export const adsBuilder: WidgetModule = {
   name: 'ads-builder',
   schema: adsSchema,
   seed: (db) => seedAds(db),
+  purge: purgePayments,
   register(router, { db, now }) {
     const selector = locationSelectorSetting();
+    ensureAdDetails(db);
 
     router.get('ads-builder', 'initialData', ({ instance }) =>
       ok({
@@ -48,14 +55,13 @@ export const adsBuilder: WidgetModule = {
           location_map_enabled: 0,
           role_based_ads: { enabled: 0, allowed_roles: [] },
           show_create_ad_button: '1',
-          contact_info_visibility: 1,
-          can_enter_custom_phone_number: 0,
+          contact_info_visibility: 2,
+          can_enter_custom_phone_number: 1,
           default_ad_image: '/media/ads/default.svg',
-          category_placeholder_image: '/media/ads/category.svg',
           location_default_map_enabled: 0,
           location_map_settings: { latitude: 32.6539, longitude: 51.666 },
         },
-        providers: [],
+        providers,
       }),
     );
 
@@ -85,15 +91,32 @@ export const adsBuilder: WidgetModule = {
       seed: ({ sl, id }) => ({ sl, initFilters: { category_ids: /^\d+$/.test(id) ? [Number(id)] : [] } }),
     });
 
-    router.screen('ads-builder', 'getAdView', {
-      controller: 'adBuilderController',
-      title: 'جزئیات آگهی',
-      seed: ({ sl, id }) => {
-        const row = /^\d+$/.test(id)
-          ? (db.prepare('SELECT * FROM ads WHERE id = ?').get(Number(id)) as AdRow | undefined)
-          : undefined;
-        return { sl, ad_id: id, ad: row ? adRecord(db, row, now()) : null };
-      },
+    router.get('ads-builder', 'getAd', (request) => {
+      const viewer = viewerOf(request);
+      const ad = findAd(db, adIdOf(request.fields.optionalText('ad_id')), viewer);
+      return ok(adDetailRecord(db, ad, now(), viewer));
     });
+
+    registerChats(router, db, now);
+    registerPayments(router, db, now);
+    registerEditor(router, db, now);
+
+    const screen = (
+      func: string,
+      title: string,
+      init: string,
+      seed: (r: ScreenRequest) => Record<string, unknown>,
+    ) => router.screen('ads-builder', func, { controller: 'adBuilderController', title, init, seed });
+    screen('getAdView', 'جزئیات آگهی', 'getAd', ({ sl, id }) => ({ sl, ad_id: id }));
+    screen('getReportForm', 'گزارش آگهی', 'getAd', ({ sl, id }) => ({ sl, ad_id: id }));
+    screen('getUserChat', 'گفتگو', 'getChat', ({ sl, id, extra }) => ({ sl, chat_id: id, ad_id: extra }));
+    screen('getChatReportForm', 'گزارش تخلف در گفتگو', 'getChat', ({ sl, id, extra }) => ({
+      sl,
+      chat_id: id,
+      ad_id: extra,
+    }));
+    screen('getMyChatsAdsPage', 'گفتگوهای من', 'getChats', ({ sl }) => ({ sl }));
+    screen('getMyAdsPayment', 'پرداخت', 'initPaymentPage', ({ sl, id }) => ({ sl, ad_id: id }));
+    screen('getMyAdsUpgrade', 'ارتقای آگهی', 'getPlans', ({ sl, id }) => ({ sl, ad_id: id }));
   },
 };

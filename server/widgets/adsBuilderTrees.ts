@@ -23,7 +23,7 @@ export interface FieldDefinition {
   extra: { unit_label: string; is_price_negotiable: boolean };
   is_required: boolean;
   is_editable: boolean;
-  default_value: null;
+  default_value: string | null;
 }
 
 interface CategoryRow {
@@ -45,6 +45,9 @@ interface FieldRow {
   unit_label: string | null;
   is_price_negotiable: number;
   is_required: number;
+  /** Absent in a data folder made before fields had it: every field was editable then. */
+  is_editable?: number;
+  default_value?: string | null;
 }
 
 function tree<R extends { id: number; parent_id: number | null }, N extends { children: N[] }>(
@@ -110,8 +113,8 @@ function definition(row: FieldRow): FieldDefinition {
     ...(row.validations ? { validations: JSON.parse(row.validations) as Record<string, number> } : {}),
     extra: { unit_label: row.unit_label ?? '', is_price_negotiable: row.is_price_negotiable === 1 },
     is_required: row.is_required === 1,
-    is_editable: true,
-    default_value: null,
+    is_editable: row.is_editable !== 0,
+    default_value: row.default_value ?? null,
   };
 }
 

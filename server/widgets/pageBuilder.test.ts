@@ -71,6 +71,45 @@ describe('home page endpoints', () => {
     expect(rates.last_update).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
+  it("writes times on the city's clock, whatever the server's own zone", () => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['UTC', 'America/New_York', 'Asia/Tehran']) {
+        process.env.TZ = tz;
+        expect(builderDateTime(Date.parse('2026-06-10T03:01:00Z'))).toBe('2026/06/10 06:31:00');
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  it("opens the lists of the home page's shop, video and music rows with its own token", async () => {
+    server = testServer();
+    for (const [widget, func, kind, id] of [
+      ['e-commerce', 'getListView', 'products', encodeURIComponent('{"sort":"new"}')],
+      ['video-commerce', 'getListView', 'videos', '{}'],
+      ['music', 'getCategoryIndex', 'tracks', 'traditional'],
+    ]) {
+      const screen = (await server.get(`/api/v1/screens/${widget}/${func}/${sl}?id=${id}`)).body;
+      expect(screen.payload).toMatchObject({ controller: 'catalogueCtrl', init: 'load', seed: { sl, kind } });
+      const list = (await server.get(route('getCatalogue') + `?kind=${kind}`)).body.payload as {
+        title: string;
+        image: string;
+        price?: number;
+        audio?: string;
+      }[];
+      expect(list.length).toBeGreaterThan(1);
+      for (const item of list) expect(item.image).toMatch(/^\/media\//);
+      expect(list.every((item) => (kind === 'tracks' ? !!item.audio : typeof item.price === 'number'))).toBe(
+        true,
+      );
+    }
+    expect((await server.get(route('getCatalogue') + '?kind=secrets')).body).toMatchObject({
+      success: false,
+      error: 'unknown_kind',
+    });
+  });
+
   it('refuses a token of another widget', async () => {
     server = testServer();
     const { body } = await server.get(route('getHomepageStructure', tokens['map476']!));

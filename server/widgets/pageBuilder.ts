@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Instances } from '../deployment';
 import { fail, ok } from '../http/envelope';
 import { readFixture } from '../store/fixtures';
+import { registerCatalogue } from './pageBuilderCatalogue';
 import type { WidgetModule } from './widgetModule';
 
 type Block = Record<string, unknown> & { options?: Record<string, unknown>; items?: unknown };
@@ -17,15 +18,36 @@ interface HomeFixture {
 const HOME_SLUG = 'page-builder974';
 const DAY = 86_400_000;
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** The builder server writes times as the city's clock shows them, whatever its own zone. */
+const CITY_ZONE = 'Asia/Tehran';
+const cityClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: CITY_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
 
-/** A date-time as the builder writes it: local time, "2026/12/31 18:00:00". */
+function cityParts(ms: number): Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string> {
+  const parts = Object.fromEntries(cityClock.formatToParts(ms).map((p) => [p.type, p.value]));
+  return parts as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
+}
+
+/** A date-time as the builder writes it: the city's local time, "2026/12/31 18:00:00". */
 export function builderDateTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  const p = cityParts(ms);
+  return `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
+
+/** The city's date a number of days from an instant, at a time of day given as "18:00:00". */
+function cityDateAhead(ms: number, days: number, time: string): string {
+  const p = cityParts(ms + days * DAY);
+  const [h = 0, m = 0, s = 0] = time.split(':').map(Number);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${p.year}/${p.month}/${p.day} ${two(h)}:${two(m)}:${two(s)}`;
 }
 
 function seed(db: Database): void {
@@ -51,12 +73,8 @@ function resolveBlock(block: Block, now: number, instances: Instances): Block {
   const out: Block = { ...block };
   const options = block.options;
   if (options && typeof options.days_ahead === 'number') {
-    const [h = 0, m = 0, s = 0] = String(options.time ?? '00:00:00')
-      .split(':')
-      .map(Number);
-    const day = new Date(now + options.days_ahead * DAY);
-    day.setHours(h, m, s, 0);
-    out.options = { ...options, date: builderDateTime(day.getTime()) };
+    const date = cityDateAhead(now, options.days_ahead, String(options.time ?? '00:00:00'));
+    out.options = { ...options, date };
     delete out.options.days_ahead;
     delete out.options.time;
   }
@@ -83,6 +101,7 @@ export const pageBuilder: WidgetModule = {
   `,
   seed,
   register(router, { db, instances, now }) {
+    registerCatalogue(router);
     router.route('page-builder', 'getHomepageStructure', ({ instance }) => {
       const row = db.prepare('SELECT page FROM home_pages WHERE slug = ?').get(instance.slug) as
         { page: string } | undefined;

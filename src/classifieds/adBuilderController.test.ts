@@ -15,6 +15,9 @@ const operations = [
   'isSelected getLeafSelectedLocations hasAnySelectedLocations onLocationSearchChange performSearch',
   'isSearching clearSearchAndReturnToList confirmSelectedLocation updateSelectedLocationsList',
   'getSelectedLocationDisplay removeSpecificLocation clearAllLocations openDatePicker openTimePicker',
+  'getAd isVideo checkContactInfo openContactInfo submitReport initMap initAdLocationMap findUser',
+  'cleanupMap getChat groupMessagesByDate getChats submitChat submitChatReport checkPaymentType',
+  'getPlans submitPayment submitContactInfoPayment submitUpgradePayment confirmWalletIfNeeded',
 ].flatMap((line) => line.split(' '));
 
 const fields = [
@@ -23,7 +26,9 @@ const fields = [
   'showWarningBeforeDeal filter filters limit ads adsByTag noMoreItemsAvailable isLoading',
   'allCategories currentCategories categoryBreadcrumb currentCategoryId filterFields fieldValues',
   'checkboxValues priceNegotiable rangeSliders locations selectedLocations selectedLocationsList',
-  'selectedLocationIds search searchResults flatLocations',
+  'selectedLocationIds search searchResults flatLocations ad reportMessage adLocationMap map',
+  'mapLocationCustomized location payment chatData chatMessage chatReportMessage chats params',
+  'isContactInfoPayment isUpgradePayment planId plans selectedPlan',
 ].flatMap((line) => line.split(' '));
 
 describe('the assembled controller', () => {

@@ -1,6 +1,15 @@
 import { isSelectorEnabled } from './selectorSetting';
 import { scopeKey } from './locationStore';
-import type { CategoryRecord, FilterRecord, InitData, LocationNode } from './types';
+import type { ContactOptions } from './adValidation';
+import type { ChosenCategory, ChosenLocation, EditorImage, FormGroup } from './editorTypes';
+import type {
+  AdRecord,
+  BreadcrumbEntry,
+  CategoryRecord,
+  FilterRecord,
+  InitData,
+  LocationNode,
+} from './types';
 
 /** A tap that screens hand on, so an inner button's tap does not also reach its row. */
 export type Tap = { stopPropagation?: () => void } | null | undefined;
@@ -50,6 +59,9 @@ export class AdBuilderState {
   showLocationCreateAd = false;
   showUploadSourceChoice = false;
 
+  /** The ad the screen is about: the detail, chat and payment screens load it. */
+  ad: AdRecord | null = null;
+
   filters: FilterRecord = { category_ids: [], location_ids: undefined, base: { title: '' }, fields: [] };
 
   // Entries of form fields: the filter panel's and the ad editor's.
@@ -57,9 +69,34 @@ export class AdBuilderState {
   checkboxValues: Record<string, Record<string, boolean>> = {};
   priceNegotiable: Record<string, boolean> = {};
 
+  // The editor map's point, which the ad editor sends as the ad's position.
+  /** Latitude and longitude joined by ",", kept up to date whenever the marker moves. */
+  location = '';
+  /** The user put the point on the map themselves. */
+  mapLocationCustomized = false;
+
   // The ad editor's pickers start from the roots of the trees the browsing parts load.
   createAdCurrentCategories: CategoryRecord[] = [];
   createAdCurrentLocations: LocationNode[] = [];
+
+  // The ad editor: what its pickers, form, checks, pictures, draft and sending all read.
+  createAdSelectedCategory: ChosenCategory | null = null;
+  createAdCategoryBreadcrumb: BreadcrumbEntry[] = [];
+  createAdCurrentCategoryId: number | string | null = null;
+  createAdSelectedLocation: ChosenLocation | null = null;
+  createAdLocationBreadcrumb: BreadcrumbEntry[] = [];
+  createAdCurrentLocationId: number | string | null = null;
+  adTitle = '';
+  adDescription = '';
+  /** The chosen category's form, in display order. */
+  form: FormGroup[] = [];
+  contactOptions: ContactOptions | null = null;
+  showFormStep = false;
+  showExactLocation = true;
+  mainImage: EditorImage | null = null;
+  selectedImages: EditorImage[] = [];
+  /** Fields (by id, or "adTitle" and "adDescription") whose errors the form shows. */
+  touchedFields: Record<string, boolean> = {};
 
   get selectorEnabled(): boolean {
     return isSelectorEnabled(this.initData?.setting?.enable_location_selector);

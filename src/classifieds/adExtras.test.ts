@@ -6,7 +6,7 @@ it.each<[string, AdExtra, string]>([
   [
     'a price grouped in Persian digits with its unit',
     { label: 'قیمت', type: 'price', value: '2500000', extra: { unit_label: 'تومان' } },
-    '۲,۵۰۰,۰۰۰ تومان',
+    '۲٬۵۰۰٬۰۰۰ تومان',
   ],
   [
     'a negotiable price without a value, no unit after it',

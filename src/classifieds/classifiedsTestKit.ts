@@ -79,3 +79,10 @@ export function openScreen(
 /** The filter record that a list request carried. */
 export const sentFilters = (req: { query: Record<string, string> } | undefined) =>
   req ? (JSON.parse(req.query.filters!) as Record<string, unknown>) : undefined;
+
+/** What the runtime shows when a request gets no reply, online or not. */
+export function connectionNotice(online = true): string {
+  const kit = createTestKit({ online });
+  kit.ctx.runtime.checkYourInternet();
+  return kit.dialogs.toasts[0]!;
+}

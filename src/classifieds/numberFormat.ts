@@ -1,10 +1,7 @@
-import { digitsArToEn, digitsFaToEn } from '@persian-tools/persian-tools';
+import { latinDigits as asciiDigits } from './digits';
 
-/**
- * Digits typed in Persian or Arabic-Indic script become ASCII before the text is cleaned, so they
- * are kept rather than dropped as the user types them.
- */
-const asciiDigits = (text: string) => digitsArToEn(digitsFaToEn(text));
+// Digits typed in Persian or Arabic-Indic script become ASCII before the text is cleaned, so they
+// are kept rather than dropped as the user types them.
 
 function clean(text: string): string {
   const kept = asciiDigits(text).replace(/[^0-9.]/g, '');

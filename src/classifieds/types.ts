@@ -14,15 +14,78 @@ export interface AdExtra {
   extra?: { unit_label?: string; is_price_negotiable?: unknown } | null;
 }
 
+/** How an ad's contact details are released, as the ad carries them under `contact_info`. */
+export interface ContactInfo {
+  /** 1 to 7; see the contact rules. */
+  visibility_status?: number | string;
+  is_approved?: unknown;
+  restricted_phone_number?: unknown;
+  direct_phone_number?: string | null;
+  has_success_paid?: unknown;
+  /** What seeing the details costs, in tomans, when they are sold. */
+  price?: number;
+}
+
 export interface AdRecord {
   id: number | string;
   title: string;
+  description?: string;
   extra?: AdExtra[];
   when_published?: string;
-  thumb_main_image?: string;
+  main_image?: string | null;
+  thumb_main_image?: string | null;
+  images?: string[];
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+  category?: { id: number | string; title: string } | null;
+  location?: { id: number | string; title: string } | null;
+  user?: { cellphone?: string | null; custom_phone_number?: string | null; nick_name?: string } | null;
+  status?: { name?: string; title?: string } | null;
+  contact_info?: ContactInfo | null;
   is_steped?: unknown;
   is_ladder?: unknown;
-  chat_id?: number | string;
+  chat_id?: number | string | null;
+  [key: string]: unknown;
+}
+
+/** One message of a conversation; members beside `date_group` are the server's. */
+export interface ChatMessage {
+  id?: number | string;
+  message?: string;
+  date_group?: string;
+  time?: string;
+  is_mine?: boolean;
+  [key: string]: unknown;
+}
+
+export interface ChatDayGroup {
+  date: string;
+  messages: ChatMessage[];
+}
+
+export interface ChatRecord {
+  id?: number | string;
+  ad: { id?: number | string; title?: string; main_image?: string | null };
+  messages?: ChatMessage[];
+  groupedMessages?: ChatDayGroup[];
+  [key: string]: unknown;
+}
+
+/** One entry of the chat list; its members are the server's. */
+export interface ChatListEntry {
+  id: number | string;
+  ad_id: number | string;
+  [key: string]: unknown;
+}
+
+/** A payment provider as the start-up record lists it. */
+export type Provider = string | { name?: string; value?: string; title?: string };
+
+export interface PlanRecord {
+  id: number;
+  price: number | string;
+  title?: string;
+  description?: string;
   [key: string]: unknown;
 }
 
@@ -127,7 +190,7 @@ export interface InitSetting {
   can_enter_custom_phone_number?: unknown;
   default_ad_image?: string;
   location_default_map_enabled?: unknown;
-  location_map_settings?: { latitude?: number; longitude?: number };
+  location_map_settings?: { latitude?: number | string; longitude?: number | string };
   [key: string]: unknown;
 }
 
@@ -136,7 +199,7 @@ export interface InitData {
   app_id?: number | string;
   slider?: { duration?: number | string; slides?: SlideRecord[] };
   setting?: InitSetting;
-  providers?: unknown[];
+  providers?: Provider[];
   [key: string]: unknown;
 }
 

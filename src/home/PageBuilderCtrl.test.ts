@@ -316,6 +316,13 @@ describe('ads row', () => {
     expect(kit.server.calls('getAds')).toHaveLength(2);
     expect(row.ads).toEqual([{ id: 1 }]);
     expect(kit.dialogs.toasts).toEqual([kit.ctx.lang('global.check_your_internet_connection')]);
+
+    // The notice's retry asks again; online, the silence is the server's.
+    kit.network.setOnline(true);
+    kit.server.ok('getAds', [{ id: 2 }]);
+    kit.dialogs.toastActions[0]!.run();
+    await kit.flush();
+    expect(row.ads).toEqual([{ id: 2 }]);
   });
 });
 
@@ -375,12 +382,15 @@ describe('clocks', () => {
 
   it('a clock whose date does not parse never starts', () => {
     const { kit, vm } = setup();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const date of ['', 'فردا', '2026/02/30 10:00:00', '2026/13/01', undefined, 42]) {
       const block: HomeBlock = { options: { date } };
       expect(() => vm.calculateCountDown(block)).not.toThrow();
     }
     expect(vm.intervals).toEqual({});
     expect(kit.clock.pendingCount).toBe(0);
+    expect(warned).toHaveBeenCalledTimes(6);
+    warned.mockRestore();
   });
 
   it('two blocks counting to the same date both tick; a newer structure and leaving the page for good stop the clocks', async () => {

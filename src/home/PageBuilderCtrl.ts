@@ -164,7 +164,8 @@ export class PageBuilderCtrl {
       { noLoading: true },
     );
     if (!reply) {
-      this.ctx.runtime.checkYourInternet();
+      // The row has no control of its own to try again with; the notice carries one.
+      this.ctx.runtime.checkYourInternet(() => void this.getAds(block));
       return;
     }
     if (reply.success && Array.isArray(reply.payload))
@@ -183,7 +184,7 @@ export class PageBuilderCtrl {
   search(query: unknown): void {
     const words = typeof query === 'string' ? query.trim() : '';
     if (!words) return;
-    const slug = this.ctx.config.$widgets.data.search?.page_slug ?? 'search519';
+    const slug = this.ctx.config.$widgets.data.search?.page_slug ?? '';
     this.ctx.router.openRoute('nav.mosarosearch', { widgetslug: slug, search: encodeURIComponent(words) });
   }
 

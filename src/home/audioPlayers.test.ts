@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeMedia } from '@/testing/fakeMedia';
 import { createTestKit } from '@/testing/testKit';
 import { PageBuilderCtrl } from './PageBuilderCtrl';
@@ -44,9 +44,12 @@ describe('audio players', () => {
     const { kit, vm, media } = setup();
     const p = media.addPlayer(0);
     p.audio.refuse = true;
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vm.playPauseAudio({}, 0);
     await kit.flush();
     expect(playing(p)).toEqual(STOPPED);
+    expect(warned).toHaveBeenCalledWith('audio did not start', expect.anything());
+    warned.mockRestore();
     expect(kit.clock.pendingCount).toBe(0);
   });
 

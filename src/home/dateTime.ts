@@ -4,8 +4,10 @@ const LOCAL_FORM = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})
 
 /**
  * Reads a server date-time ("2025/03/21", "2025/03/21 18:30:00", or ISO text with a zone) as
- * milliseconds. Dates without a zone are local time. Undefined for anything that is not a real
- * instant, so a mistyped date never becomes "Invalid Date" further on.
+ * milliseconds. Dates without a zone are local time; a local time that a clock change skipped
+ * (a midnight that never struck) means the first instant after it, the first instant of that day.
+ * Undefined for anything that is not a real date and time, so a mistyped date never becomes
+ * "Invalid Date" further on.
  */
 export function parseDateTime(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;
@@ -13,13 +15,17 @@ export function parseDateTime(text: unknown): number | undefined {
   const m = LOCAL_FORM.exec(ascii);
   if (m) {
     const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((p) => (p === undefined ? undefined : Number(p)));
-    const date = new Date(y!, mo! - 1, d!, h, mi, s);
-    const exact =
-      date.getFullYear() === y &&
-      date.getMonth() === mo! - 1 &&
-      date.getDate() === d &&
-      date.getHours() === h;
-    return exact && mi < 60 && s < 60 ? date.getTime() : undefined;
+    // The calendar is checked where no clock changes, so month 13 or 31 February are refused
+    // while a skipped hour is not.
+    const check = new Date(Date.UTC(y!, mo! - 1, d!, h, mi, s));
+    const real =
+      check.getUTCFullYear() === y &&
+      check.getUTCMonth() === mo! - 1 &&
+      check.getUTCDate() === d &&
+      check.getUTCHours() === h &&
+      check.getUTCMinutes() === mi &&
+      check.getUTCSeconds() === s;
+    return real ? new Date(y!, mo! - 1, d!, h, mi, s).getTime() : undefined;
   }
   if (!/^\d{4}-\d{2}-\d{2}T/.test(ascii)) return undefined;
   const ms = Date.parse(ascii);

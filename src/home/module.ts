@@ -37,7 +37,6 @@ export default defineModule({
       component: ClockBlock,
     },
     { name: 'category-row', matches: (b) => CATEGORY_ROWS.has(b.row_type ?? ''), component: CategoryRow },
-    { name: 'reservation-row', matches: rowOf('reservation-categories'), component: CategoryRow },
     { name: 'slider', matches: rowOf('slider'), component: PageSliders },
     { name: 'search', matches: rowOf('search'), component: SearchBlock },
     { name: 'ads', matches: rowOf('ads-builder-ads'), component: AdsRow },

@@ -42,6 +42,7 @@ export function createRootState(): RootState {
     hideTabs: false,
     $openPopup: null,
     phone_id: '',
+    menuDragLocks: 0,
   }) as RootState;
 }
 
@@ -56,8 +57,14 @@ export function createAppContext(options: {
   const baseUrl = options.baseUrl ?? deployment.baseUrl;
   const lang = createLang(translations as Translations);
   const root = createRootState();
-  const runtime = createRuntime({ platform, deployment: { ...deployment, baseUrl }, root, lang });
   const { $widgets, search } = buildWidgets(deployment);
+  const runtime = createRuntime({
+    platform,
+    deployment: { ...deployment, baseUrl },
+    root,
+    lang,
+    signInPath: '#/nav/' + ($widgets.data.signup?.page_slug ?? ''),
+  });
   const instances = new Map<string, unknown>();
   const ctx: AppContext = {
     ...platform,
@@ -65,6 +72,7 @@ export function createAppContext(options: {
       platform.http,
       () => baseUrl,
       sharedLoading(platform, () => lang('global.loading')),
+      () => root.user.token,
     ),
     runtime,
     root,

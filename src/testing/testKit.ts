@@ -2,13 +2,17 @@ import { NgApp, type ViewModelClass } from '@/app/ngApp';
 import type { AppContext } from '@/app/context';
 import { hostViewModel, type HostedViewModel } from '@/app/viewModelHost';
 import { scrollRegistry } from '@/platform/scroll/registry';
+import { FakeCamera } from '@/platform/camera/fake';
 import { memoryCookies } from '@/platform/cookies/memory';
 import { FakeDatePickers } from '@/platform/datePicker/fake';
+import { FakeEntryPoints } from '@/platform/entryPoints/fake';
 import { FakeFiles } from '@/platform/files/fake';
+import { FakeFullscreen } from '@/platform/fullscreen/fake';
 import { FakeMapViews } from '@/platform/mapView/fake';
 import { FakePositions } from '@/platform/position/fake';
 import { FakePush } from '@/platform/push/fake';
 import { memoryStorage } from '@/platform/storage/memory';
+import { FakeVisibility } from '@/platform/visibility/fake';
 import type { Platform } from '@/platform';
 import { createAppContext } from '@/shell/createAppContext';
 import { deployment as realDeployment, type Deployment } from '@/shell/config/deployment';
@@ -60,6 +64,9 @@ export function createTestKit(options: TestKitOptions = {}) {
   const scroll = scrollRegistry();
   const maps = new FakeMapViews();
   const position = new FakePositions();
+  const visibility = new FakeVisibility();
+  const fullscreen = new FakeFullscreen();
+  const camera = new FakeCamera(options.isDevice ?? false);
   const platform: Platform = {
     storage,
     session,
@@ -78,8 +85,12 @@ export function createTestKit(options: TestKitOptions = {}) {
     datePicker: new FakeDatePickers(),
     maps,
     position,
+    entryPoints: new FakeEntryPoints(),
     files: new FakeFiles(),
     push: new FakePush(),
+    visibility,
+    fullscreen,
+    camera,
   };
   const ctx: AppContext = createAppContext({
     platform,
@@ -108,6 +119,9 @@ export function createTestKit(options: TestKitOptions = {}) {
     scroll,
     maps,
     position,
+    visibility,
+    fullscreen,
+    camera,
     registry,
     /** Creates a view model as its screen would: reactive, seeded, with its own scope. */
     host<T extends object>(

@@ -1,6 +1,8 @@
 export interface SliderSlide {
   image: string;
   link?: string | null;
+  /** What the slide shows, read out for its link. */
+  title?: string;
 }
 
 export interface SliderOptions {

@@ -55,7 +55,7 @@ describe('the check at start', () => {
     expect(request.body).toEqual({
       sl: BLOCK_SL,
       device: { platform: 'android', model: 'test-phone' },
-      app_data: { version: '1.0.0', layout: 'tabs-bottom', map_default_layer: '' },
+      app_data: { version: '1.0.0', layout: 'tabs-bottom', map_default_layer: '/tiles/{z}/{x}/{y}.svg' },
       platform: 'android',
       test_mode: 0,
     });

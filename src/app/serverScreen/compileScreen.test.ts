@@ -26,7 +26,56 @@ const served: Record<string, { controller: string; seed: Record<string, unknown>
     controller: 'adBuilderController',
     seed: { sl: 't', initFilters: { category_ids: [3] } },
   },
-  'ads-builder/getAdView': { controller: 'adBuilderController', seed: { sl: 't', ad_id: '1', ad: null } },
+  'ads-builder/getAdView': { controller: 'adBuilderController', seed: { sl: 't', ad_id: '1' } },
+  'ads-builder/getReportForm': { controller: 'adBuilderController', seed: { sl: 't', ad_id: '1' } },
+  'ads-builder/getUserChat': {
+    controller: 'adBuilderController',
+    seed: { sl: 't', chat_id: '2', ad_id: '1' },
+  },
+  'ads-builder/getChatReportForm': {
+    controller: 'adBuilderController',
+    seed: { sl: 't', chat_id: '2', ad_id: '1' },
+  },
+  'ads-builder/getMyChatsAdsPage': { controller: 'adBuilderController', seed: { sl: 't' } },
+  'ads-builder/getMyAdsPayment': { controller: 'adBuilderController', seed: { sl: 't', ad_id: '1' } },
+  'ads-builder/getMyAdsUpgrade': { controller: 'adBuilderController', seed: { sl: 't', ad_id: '1' } },
+  'ads-builder/getCreateAd': {
+    controller: 'adBuilderController',
+    seed: { sl: 't', ad_id: '', page_type: '' },
+  },
+  'ads-builder/getMyAdsPage': { controller: 'adBuilderController', seed: { sl: 't' } },
+  'advance-news/getSingleNews': { controller: 'advanceNewsSingleCtrl', seed: { sl: 't', news_id: 17 } },
+  'advance-news/getCategoryIndex': {
+    controller: 'advanceNewsListCtrl',
+    seed: { sl: 't', searchFilters: { category_id: 12 }, categoryTitle: 'تازه‌ترین خبرهای شهر' },
+  },
+  'reservation/getSingleItemView': { controller: 'itemCtrl', seed: { sl: 't', itemId: '401' } },
+  'reservation/getCheckoutView': { controller: 'checkoutCtrl', seed: { sl: 't', orderId: 'ab12' } },
+  'reservation/getSingleReservedView': { controller: 'reservedCtrl', seed: { sl: 't', saved_id: '1' } },
+  'reservation/getListReservedView': { controller: 'reservedListCtrl', seed: { sl: 't' } },
+  'reservation/getItemsOfTagView': { controller: 'listOfTagItemsCtrl', seed: { sl: 't', tag_title: 'جلفا' } },
+  'reservation/getListView': {
+    controller: 'listViewCtrl',
+    seed: { sl: 't', filter: '{"sort":"new","count":"20","page_id":4}', listTitle: 'اقامتگاه‌های سنتی' },
+  },
+  'map/getComments': { controller: 'mapCommentsCtrl', seed: { sl: 't', itemId: '101' } },
+  'map/getCategoryIndex': {
+    controller: 'MapCtrl',
+    seed: { sl: 't', id: '1740593-2', categoryId: '2', getUserPositions: true },
+  },
+  'search/siteSearch': { controller: 'searchCtrl', seed: { sl: 't', query: 'چهل ستون' } },
+  'e-commerce/getListView': {
+    controller: 'catalogueCtrl',
+    seed: { sl: 't', kind: 'products', category: '' },
+  },
+  'video-commerce/getListView': {
+    controller: 'catalogueCtrl',
+    seed: { sl: 't', kind: 'videos', category: '' },
+  },
+  'music/getCategoryIndex': {
+    controller: 'catalogueCtrl',
+    seed: { sl: 't', kind: 'tracks', category: 'traditional' },
+  },
   'version-control/markets': {
     controller: 'versionMarketsCtrl',
     seed: { markets: [{ title: 'مایکت', link: 'https://myket.ir/app/x' }], mandatory: true },

@@ -260,7 +260,17 @@ describe('filter panel', () => {
     const { kit, vm } = await withFields();
     kit.server.on('getFilters', 'no-reply');
     await vm.getFilters();
-    expect(kit.dialogs.shown).toEqual(['اتصال اینترنت خود را بررسی کنید']);
+    expect(kit.dialogs.shown).toEqual(['سرور پاسخ نداد؛ کمی بعد دوباره تلاش کنید']);
     expect(vm.filterFields).toHaveLength(fields.length);
+  });
+});
+
+describe('category pictures', () => {
+  it('a category without its own picture shows the one the configuration block names', () => {
+    const { kit, vm } = openScreen({ init: initData({ category_placeholder_image: '/server-only.svg' }) });
+    expect(vm.categoryPlaceholderImage).toBe('/media/ads/category.svg');
+    expect(vm.categoryPlaceholderImage).toBe(
+      kit.ctx.config.$widgets.data.adsBuilder?.category_placeholder_image,
+    );
   });
 });

@@ -26,6 +26,9 @@ export class CategoryPart extends FeaturePart<AdBuilderState, AdBuilderOps> {
   filterFields: FieldDefinition[] = [];
   rangeSliders: Record<string, RangeSlider> = {};
   categoriesLoaded = false;
+  /** The picture of a category without one of its own, as the configuration block names it. */
+  readonly categoryPlaceholderImage: string =
+    this.ctx.config.$widgets.data.adsBuilder?.category_placeholder_image ?? '';
 
   $init(): void {
     this.ctx.scope.watch(

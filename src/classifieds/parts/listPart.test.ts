@@ -161,11 +161,15 @@ describe('failures', () => {
       { success: false, message: 'فیلترها نامعتبر است' },
       'فیلترها نامعتبر است',
     ],
-    ['no reply shows the connection notice', 'no-reply' as const, 'اتصال اینترنت خود را بررسی کنید'],
+    [
+      'no reply while online says the server did not answer',
+      'no-reply' as const,
+      'سرور پاسخ نداد؛ کمی بعد دوباره تلاش کنید',
+    ],
     [
       'an HTTP error shows the connection notice',
       { status: 502, text: 'bad gateway' },
-      'اتصال اینترنت خود را بررسی کنید',
+      'سرور پاسخ نداد؛ کمی بعد دوباره تلاش کنید',
     ],
   ])('%s, keeps the list and releases every control', async (_case, reply, shown) => {
     const { kit, vm, signals } = await startedList(10);

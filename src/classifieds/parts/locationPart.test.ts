@@ -130,7 +130,7 @@ describe('location_ids', () => {
     kit.clock.advance(0);
     expect(vm.locationSelected).toBe(true);
     expect(vm.showLocationModal).toBe(false);
-    expect(vm.pageTitle).toBe('لیست آگهیها');
+    expect(vm.pageTitle).toBe('لیست آگهی‌ها');
   });
 });
 

@@ -31,7 +31,7 @@ describe('navigation', () => {
     expect(kit.router.visited.at(-1)).toBe(
       `#/nav/widget/ads-builder/getTagListPage/${SL}/${encodeURIComponent('{"tag":"نو & تمیز"}')}`,
     );
-    expect(kit.title.get()).toBe('لیست آگهیها');
+    expect(kit.title.get()).toBe('لیست آگهی‌ها');
     const before = kit.router.visited.length;
     vm.openPaymentPage({ id: '', title: '' });
     expect(kit.router.visited).toHaveLength(before);

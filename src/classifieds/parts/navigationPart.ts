@@ -65,7 +65,8 @@ export class NavigationPart extends FeaturePart<AdBuilderState, AdBuilderOps> {
   }
 
   openChat(ad: AdRecord): void {
-    this.goToChatPage('getUserChat', ad.chat_id ?? '', ad.id);
+    // A route for an ad without a conversation carries "null", which the chat screen's refresh takes as set.
+    this.goToChatPage('getUserChat', ad.chat_id ?? 'null', ad.id);
   }
 
   // ---- list-scroll memory ----

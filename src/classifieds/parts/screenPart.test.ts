@@ -7,17 +7,17 @@ const stored = (list: unknown) => ({ selectedLocation: JSON.stringify({ [scope]:
 describe('page title', () => {
   it('titles the bar 100 ms after construction, and again 200 ms after each activation', () => {
     const { kit, vm, hosted } = openScreen();
-    expect(vm.pageTitle).toBe('لیست آگهیها');
+    expect(vm.pageTitle).toBe('لیست آگهی‌ها');
     kit.clock.advance(99);
     expect(kit.title.history).toEqual([]);
     kit.clock.advance(1);
-    expect(kit.title.history).toEqual(['لیست آگهیها']);
+    expect(kit.title.history).toEqual(['لیست آگهی‌ها']);
     vm.locationSelected = false;
     hosted.entered();
     kit.clock.advance(199);
-    expect(kit.title.history).toEqual(['لیست آگهیها']);
+    expect(kit.title.history).toEqual(['لیست آگهی‌ها']);
     kit.clock.advance(1);
-    expect(kit.title.history).toEqual(['لیست آگهیها', 'انتخاب موقعیت']);
+    expect(kit.title.history).toEqual(['لیست آگهی‌ها', 'انتخاب موقعیت']);
   });
 });
 
@@ -80,7 +80,7 @@ describe('start-up', () => {
     expect(kit.server.calls('getAds')).toHaveLength(requests);
     expect(kit.storage.getItem('adsBuilderOpenLocation')).toBeNull();
     kit.clock.advance(100);
-    expect(kit.title.get()).toBe(listShown ? 'لیست آگهیها' : 'انتخاب موقعیت');
+    expect(kit.title.get()).toBe(listShown ? 'لیست آگهی‌ها' : 'انتخاب موقعیت');
   });
 
   it('opens on the location view when the hash path asks for it', () => {
@@ -95,7 +95,11 @@ describe('start-up', () => {
       { success: false, message: 'سرویس در دسترس نیست' },
       'سرویس در دسترس نیست',
     ],
-    ['no reply shows the connection notice', 'no-reply' as const, 'اتصال اینترنت خود را بررسی کنید'],
+    [
+      'no reply while online says the server did not answer',
+      'no-reply' as const,
+      'سرور پاسخ نداد؛ کمی بعد دوباره تلاش کنید',
+    ],
   ])('%s and keeps the constructed state', async (_case, reply, shown) => {
     const { kit, vm } = openScreen({ init: null });
     kit.server.on('initialData', reply);
@@ -153,6 +157,7 @@ describe('login check', () => {
     ['a role that is not allowed', { enabled: 1, allowed_roles: [2, 3] }, false],
     ['no role list', { enabled: 1, allowed_roles: 'all' }, false],
     ['an allowed role', { enabled: 1, allowed_roles: [4] }, true],
+    ['an allowed role written as text', { enabled: '1', allowed_roles: ['4'] }, true],
     ['role rules off', { enabled: 0, allowed_roles: [] }, true],
   ])('with %s the user may post = %s', async (_case, roles, allowed) => {
     const { kit, vm } = openScreen({ init: initData({ role_based_ads: roles }) });
@@ -183,16 +188,6 @@ describe('panels and tabs', () => {
     expect(vm.showFilters).toBe(false);
     vm.setTab(2);
     expect([vm.isActiveTab(2), vm.isActiveTab(1), list.resized]).toEqual([true, false, 1]);
-  });
-
-  it.each([
-    ['all', '', { all: true, unread: false }],
-    ['unread', 'unread', { all: false, unread: true }],
-  ])('chat tab %s sets the filter to "%s"', (key, filter, active) => {
-    const { vm } = openScreen();
-    vm.setChatListTab(key);
-    expect(vm.filter).toBe(filter);
-    expect({ all: vm.isChatListTabActive('all'), unread: vm.isChatListTabActive('unread') }).toEqual(active);
   });
 
   it('makes image addresses displayable', () => {

@@ -4,6 +4,7 @@ import type { TimerHandle } from '@/platform/timers/definitions';
 import type { AdBuilderOps } from '../adBuilderController';
 import { LIST_SCROLL, pathHolds, resizeScroller, WIDGET } from '../adBuilderScreen';
 import type { AdBuilderState, PanelFlag } from '../adBuilderState';
+import { sameRole } from '../contactRules';
 import { imageAddress } from '../imageAddress';
 import { pageTitleKey } from '../pageTitle';
 import type { InitData, SliderSettings } from '../types';
@@ -15,8 +16,6 @@ export class ScreenPart extends FeaturePart<AdBuilderState, AdBuilderOps> {
   pageTitle = '';
   tab = 1;
   sliderOptions: SliderSettings | undefined = undefined;
-  /** The chat list's filter; empty means all. */
-  filter = '';
   protected titleTimer: TimerHandle | undefined = undefined;
 
   constructor(ctx: ViewModelContext, shared: AdBuilderState, ops: AdBuilderOps) {
@@ -61,9 +60,22 @@ export class ScreenPart extends FeaturePart<AdBuilderState, AdBuilderOps> {
     this.addCreateAdMenuEntry();
   }
 
-  /** Edit mode of the create-ad screen. */
+  /**
+   * The start-up record alone, for screens that need its settings but not the list: nothing is
+   * asked when it is there already. True once it is there.
+   */
+  async loadInitData(): Promise<boolean> {
+    if (this.shared.initData) return true;
+    const reply = await this.ctx.api.get<InitData>(WIDGET, 'initialData', { sl: this.shared.sl });
+    if (!this.ctx.runtime.accepted(reply)) return false;
+    this.shared.initData = reply.payload && typeof reply.payload === 'object' ? reply.payload : {};
+    return true;
+  }
+
+  /** Edit mode of the create-ad screen, which loads the ad being edited. */
   checkEditAd(): void {
     this.shared.editAd = this.shared.page_type === 'edit';
+    if (this.shared.editAd) void this.ops.fetchAdForEdit(this.shared.ad_id);
   }
 
   private addCreateAdMenuEntry(): void {
@@ -104,7 +116,8 @@ export class ScreenPart extends FeaturePart<AdBuilderState, AdBuilderOps> {
     }
     const roles = this.shared.initData?.setting?.role_based_ads;
     if (roles && Number(roles.enabled) === 1) {
-      const allowed = Array.isArray(roles.allowed_roles) && roles.allowed_roles.includes(root.user.role_id);
+      const allowed =
+        Array.isArray(roles.allowed_roles) && roles.allowed_roles.some((r) => sameRole(r, root.user.role_id));
       if (!allowed) {
         const popup = this.ctx.dialogs.popup({
           title: this.ctx.lang('ads-builder.access_denied'),
@@ -137,15 +150,6 @@ export class ScreenPart extends FeaturePart<AdBuilderState, AdBuilderOps> {
 
   isActiveTab(tab: number): boolean {
     return this.tab === tab;
-  }
-
-  /** Chooses the chat-list tab; the list itself reloads once the chat screens exist. */
-  setChatListTab(key: string): void {
-    this.filter = key === 'all' ? '' : key;
-  }
-
-  isChatListTabActive(key: string): boolean {
-    return key === 'all' ? this.filter === '' || this.filter === 'all' : this.filter === key;
   }
 
   $entered(): void {

@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { inject, provide, type InjectionKey, type Ref } from 'vue';
 import type { PageBuilderCtrl } from '@/home/PageBuilderCtrl';
 import type { HomeBlock } from '@/home/types';
 import { childrenOf } from '@/home/blockTree';
@@ -7,6 +7,8 @@ export interface HomePage {
   vm: PageBuilderCtrl;
   /** The block's position on the page, which its audio player's element ids carry. */
   positionOf(block: HomeBlock): number;
+  /** Whether the site search opens; search blocks are drawn only then. */
+  searchOpens: Readonly<Ref<boolean>>;
 }
 
 const KEY: InjectionKey<HomePage> = Symbol('home-page');

@@ -5,5 +5,9 @@ export function webBrowser(win: Window): SystemBrowser {
     open(url) {
       win.open(url, '_blank', 'noopener');
     },
+    leaveFor(url) {
+      win.location.assign(url);
+    },
+    pageAddress: () => win.location.origin + win.location.pathname,
   };
 }

@@ -10,9 +10,14 @@ export function webDevice(doc: Document): Device {
     doc.addEventListener('visibilitychange', listener);
     return () => doc.removeEventListener('visibilitychange', listener);
   };
+  const nav = doc.defaultView?.navigator;
+  const isIos =
+    !!nav &&
+    (/iPad|iPhone|iPod/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1));
   return {
     isDevice: false,
     info: { platform: 'web' },
+    isIos,
     onReady: readyAtOnce,
     onPause: (cb) => onVisibility(true, cb),
     onResume: (cb) => onVisibility(false, cb),

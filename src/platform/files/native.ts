@@ -17,6 +17,19 @@ function fromBase64(text: string): Blob {
   return new Blob([bytes]);
 }
 
+const blobOf = ({ data }: { data: string | Blob }) => (typeof data === 'string' ? fromBase64(data) : data);
+
+/** The folder and name at the end of a file address, as written under the data area. */
+function keptPath(address: string): string | undefined {
+  const parts = address.split('/').filter(Boolean);
+  if (parts.length < 3 || !/^file:$/i.test(parts[0]!)) return undefined;
+  try {
+    return parts.slice(-2).map(decodeURIComponent).join('/');
+  } catch {
+    return undefined;
+  }
+}
+
 const exists = (path: string) =>
   Filesystem.stat({ path, directory: Directory.Data }).then(
     () => true,
@@ -46,8 +59,17 @@ export function nativeFiles(): Files {
       }
     },
     async readFile(address) {
-      const { data } = await Filesystem.readFile({ path: address });
-      return typeof data === 'string' ? fromBase64(data) : data;
+      try {
+        return blobOf(await Filesystem.readFile({ path: address }));
+      } catch (err) {
+        // iOS moves the app's data area to a new place on some updates, and an address kept from
+        // before points at the old one; the file is still there under its folder and name.
+        const kept = keptPath(address);
+        if (!kept) throw err;
+        return Filesystem.readFile({ path: kept, directory: Directory.Data }).then(blobOf, () => {
+          throw err;
+        });
+      }
     },
     async removeFile(dir, name) {
       await Filesystem.getUri({ path: '', directory: Directory.Data });

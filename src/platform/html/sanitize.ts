@@ -20,5 +20,15 @@ export function createSanitizer(win: Window): (html: string) => string {
     if (target !== null && (target !== '_blank' || !isLink(node))) node.removeAttribute('target');
     if (isLink(node) && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
   });
-  return (html) => purify.sanitize(html, { ADD_ATTR: ['target'] });
+  return (html) =>
+    purify.sanitize(html, {
+      ADD_ATTR: ['target'],
+      // The one element of the app's own that markup may carry: an empty host that the screen
+      // mounts the favorite toggle into (map popups), with nothing but its item and widget.
+      CUSTOM_ELEMENT_HANDLING: {
+        tagNameCheck: /^msr-favorite$/,
+        attributeNameCheck: /^(item-id|widget)$/,
+        allowCustomizedBuiltInElements: false,
+      },
+    });
 }

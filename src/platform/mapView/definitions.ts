@@ -33,7 +33,14 @@ export interface MapViewOptions {
 }
 
 export type MarkerIcon =
-  | { kind: 'image'; url: string; size: [number, number]; anchor?: [number, number] }
+  | {
+      kind: 'image';
+      url: string;
+      size: [number, number];
+      anchor?: [number, number];
+      /** Where the popup's tip stands, from the anchor. */
+      popupAnchor?: [number, number];
+    }
   /** Drawn from markup, as cluster bubbles are; the markup is the port's to sanitise. */
   | { kind: 'html'; html: string; className: string; size: [number, number] };
 
@@ -69,6 +76,8 @@ export interface MapView {
   removeMarker(name: string): void;
   markerNames(): string[];
   openPopup(name: string): void;
+  /** Closes the popup that is open, if any. */
+  closePopup(): void;
   onMap(event: 'click', cb: (point: LatLng) => void): () => void;
   onMap(event: 'moveend' | 'zoomend' | 'movestart', cb: () => void): () => void;
   onMarker(event: 'click' | 'dragend' | 'popupopen' | 'popupclose', cb: (e: MarkerEvent) => void): () => void;

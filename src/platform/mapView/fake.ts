@@ -17,6 +17,7 @@ export class FakeMapView implements MapView {
   released = false;
   readonly markers = new Map<string, MarkerOptions>();
   opened: string[] = [];
+  popupsClosed = 0;
   fitted: { bounds: MapBounds; paddingPx?: number }[] = [];
   resized = 0;
   private view: { center: LatLng; zoom: number };
@@ -64,6 +65,9 @@ export class FakeMapView implements MapView {
   }
   openPopup(name: string): void {
     this.opened.push(name);
+  }
+  closePopup(): void {
+    this.popupsClosed++;
   }
   onMap(event: MapEvent, cb: (p: LatLng) => void): () => void {
     const set = this.mapListeners.get(event) ?? new Set();

@@ -20,6 +20,7 @@ function iconOf(L: L, icon: MarkerIcon | undefined): Leaflet.Icon | Leaflet.DivI
       iconUrl: icon.url,
       iconSize: icon.size,
       iconAnchor: icon.anchor ?? [icon.size[0] / 2, icon.size[1]],
+      popupAnchor: icon.popupAnchor ?? [0, -(icon.anchor?.[1] ?? icon.size[1])],
     });
   if (icon?.kind === 'html')
     return L.divIcon({ html: icon.html, className: icon.className, iconSize: icon.size });
@@ -29,12 +30,16 @@ function iconOf(L: L, icon: MarkerIcon | undefined): Leaflet.Icon | Leaflet.DivI
     className: 'map-pin-icon',
     iconSize: [26, 34],
     iconAnchor: [13, 34],
+    // The popup's tip stands over the pin's head, not over the point it marks.
+    popupAnchor: [0, -30],
   });
 }
 
 class LeafletMapView implements MapView {
   private readonly markers = new Map<string, Leaflet.Marker>();
   private readonly markerListeners = new Map<string, Set<(e: MarkerEvent) => void>>();
+  /** Leaflet drops a new view asked for while a zoom animation runs; it is applied when that ends. */
+  private zooming = false;
 
   constructor(
     readonly id: string,
@@ -43,13 +48,18 @@ class LeafletMapView implements MapView {
     private readonly container: HTMLElement,
     private readonly sanitize: (html: string) => string,
     private readonly onRelease: () => void,
-  ) {}
+  ) {
+    map.on('zoomanim', () => (this.zooming = true));
+    map.on('zoomend', () => (this.zooming = false));
+  }
 
   get attached(): boolean {
     return this.container.isConnected;
   }
   setView(center: LatLng, zoom: number): void {
-    this.map.setView([center.lat, center.lng], zoom);
+    const apply = () => void this.map.setView([center.lat, center.lng], zoom);
+    if (this.zooming) this.map.once('zoomend', apply);
+    else apply();
   }
   center(): LatLng {
     return toLatLng(this.map.getCenter());
@@ -115,6 +125,9 @@ class LeafletMapView implements MapView {
   }
   openPopup(name: string): void {
     this.markers.get(name)?.openPopup();
+  }
+  closePopup(): void {
+    this.map.closePopup();
   }
 
   onMap(event: 'click' | 'moveend' | 'zoomend' | 'movestart', cb: (point: LatLng) => void): () => void {

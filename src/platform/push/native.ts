@@ -1,79 +1,84 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushMessaging } from './definitions';
 
-/** Topic calls of the Firebase messaging plugin, which the native project may carry beside this one. */
-interface TopicPlugin {
-  subscribeToTopic(options: { topic: string }): Promise<void>;
-  unsubscribeFromTopic(options: { topic: string }): Promise<void>;
-}
+// Registered here rather than through the package's entry, which also brings the plugin's web
+// side and with it Firebase's web library: the web build has no push messaging to need it.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
-function messageOf(notification: PushNotificationSchema, extra: PushMessage): PushMessage {
-  const data: Record<string, unknown> =
-    notification.data && typeof notification.data === 'object' ? notification.data : {};
+const record = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+/** The message's values sit in its data; what the notification itself carries comes first. */
+function messageOf(notification: Notification, how: PushMessage): PushMessage {
+  const data = record(notification.data);
   return {
     ...data,
     title: notification.title ?? data.title,
     body: notification.body ?? data.body,
+    link: notification.link ?? data.link,
     data,
-    ...extra,
+    ...how,
   };
 }
 
 /**
- * Push messaging through Capacitor's push plugin: "automatic initialisation" is its registration,
- * asked once permission is given. A message that arrives while the app is in front is never shown
- * by the system, so it comes with `show_notification` "false"; a tapped notification comes with
- * `tap` "background". Topics need the Firebase messaging plugin in the native project; without it
- * a subscription fails and is tried again on the next occasion.
+ * Push messaging on Firebase Cloud Messaging. The native side registers by itself; "turning
+ * automatic initialisation on" asks the person to allow notices, and a refusal is reported as a
+ * failure though messages still arrive. A message that reaches the app while it runs is one the
+ * system did not show (the configuration keeps iOS from showing it in front), so the app shows
+ * it: it comes with `show_notification` "false". A tap on a system notification comes with `tap`
+ * "background"; dismissing one opens nothing. The token is a device secret: nothing here logs it.
  */
 export function nativePush(): PushMessaging {
-  let enabled = false;
-  let token: Promise<string> | undefined;
+  let initialised = false;
   let listeners: Promise<PluginListenerHandle>[] = [];
-  const topics = Capacitor.isPluginAvailable('FirebaseMessaging')
-    ? registerPlugin<TopicPlugin>('FirebaseMessaging')
-    : undefined;
-  const noTopics = () => Promise.reject(new Error('the native project has no Firebase messaging plugin'));
-
-  const registration = (): Promise<string> => {
-    token ??= new Promise<string>((resolve, reject) => {
-      void PushNotifications.addListener('registration', (t) => resolve(t.value));
-      void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
-    });
-    return token;
-  };
-
   return {
     available: true,
     async setAutoInit(on) {
       if (!on) {
-        await PushNotifications.unregister();
-        enabled = false;
-        token = undefined;
+        initialised = false;
+        await FirebaseMessaging.deleteToken();
         return;
       }
-      const permission = await PushNotifications.requestPermissions();
-      if (permission.receive !== 'granted') throw new Error('notifications are not allowed on this phone');
-      void registration().catch(() => undefined);
-      await PushNotifications.register();
-      enabled = true;
+      // On from the moment it is asked: a person still deciding is not asked a second time.
+      initialised = true;
+      const { receive } = await FirebaseMessaging.requestPermissions().catch((err: unknown) => {
+        initialised = false;
+        throw err;
+      });
+      if (receive !== 'granted')
+        throw new Error('the phone does not let the app show notifications; messages still arrive');
     },
-    isAutoInitEnabled: async () => enabled,
-    getToken: registration,
+    isAutoInitEnabled: async () => initialised,
+    getToken: () => FirebaseMessaging.getToken().then(({ token }) => token),
     async onMessage(handler) {
+      const deliver = (message: PushMessage) => {
+        try {
+          handler(message);
+        } catch (err) {
+          console.warn('push: a message could not be handled', err);
+        }
+      };
       const old = listeners;
       listeners = [
-        PushNotifications.addListener('pushNotificationReceived', (n) =>
-          handler(messageOf(n, { show_notification: n.data?.show_notification ?? 'false' })),
+        FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+          deliver(messageOf(notification, { show_notification: 'false' })),
         ),
-        PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-          handler(messageOf(a.notification, { tap: 'background' })),
-        ),
+        FirebaseMessaging.addListener('notificationActionPerformed', ({ actionId, notification }) => {
+          if (actionId !== 'dismiss') deliver(messageOf(notification, { tap: 'background' }));
+        }),
       ];
-      await Promise.all([...old.map((h) => h.then((x) => x.remove())), ...listeners]);
+      // A handle that never came has nothing to remove; its failure was reported when it was asked.
+      const removed = old.map((h) =>
+        h.then(
+          (x) => x.remove(),
+          () => undefined,
+        ),
+      );
+      await Promise.all([...removed, ...listeners]);
     },
-    subscribe: (topic) => (topics ? topics.subscribeToTopic({ topic }) : noTopics()),
-    unsubscribe: (topic) => (topics ? topics.unsubscribeFromTopic({ topic }) : noTopics()),
+    subscribe: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
+    unsubscribe: (topic) => FirebaseMessaging.unsubscribeFromTopic({ topic }),
   };
 }

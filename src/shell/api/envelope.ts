@@ -32,3 +32,22 @@ export function parseEnvelope<T>(status: number, text: string): ApiReply<T> {
       : null;
   return { ...env, success: env.success === true } as Envelope<T>;
 }
+
+/**
+ * Reads a reply that is the record or the list itself, as some endpoints answer without an
+ * envelope: any JSON object or list is the payload of a success, except an object whose `success`
+ * is false, which is still a refusal. Anything else is no reply.
+ */
+export function parseWhole<T>(status: number, text: string): ApiReply<T> {
+  if (status < 200 || status >= 300) return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (body === null || typeof body !== 'object') return null;
+  if (!Array.isArray(body) && (body as Record<string, unknown>).success === false)
+    return { ...(body as Record<string, unknown>), success: false } as Envelope<T>;
+  return { success: true, payload: body as T };
+}

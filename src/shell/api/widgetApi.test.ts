@@ -82,6 +82,35 @@ describe('widget API client', () => {
     expect(kit.dialogs.loadings).toHaveLength(2);
   });
 
+  it.each([
+    ['a bare list', { status: 200, text: '[{"id":1}]' }, { success: true, payload: [{ id: 1 }] }],
+    [
+      'a record without an envelope',
+      { id: 7, title: 'x' },
+      { success: true, payload: { id: 7, title: 'x' } },
+    ],
+    ['a refusal', { success: false, message: 'نه' }, { success: false, message: 'نه' }],
+    ['JSON null', { status: 200, text: 'null' }, null],
+    ['an HTTP error status', { status: 502, text: '[]' }, null],
+  ])('reads %s whole when asked to', async (_name, reply, expected) => {
+    const kit = createTestKit();
+    kit.server.on('x', reply as never);
+    expect(await kit.ctx.api.route('w', 'x', SL, {}, { whole: true })).toEqual(expected);
+  });
+
+  it("sends the signed-in person's session with every family, and none when signed out", async () => {
+    const kit = createTestKit();
+    kit.server.ok('x', {});
+    await kit.ctx.api.get('w', 'x', { sl: SL });
+    kit.ctx.root.user = { isLogin: true, id: 3, token: 'tok-1' };
+    await kit.ctx.api.route('w', 'x', SL);
+    await kit.ctx.api.post('w', 'x', { sl: SL });
+    const [signedOut, route, post] = kit.server.requests;
+    expect(signedOut!.headers.Authorization).toBeUndefined();
+    expect(route!.headers.Authorization).toBe('Bearer tok-1');
+    expect(post!.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' });
+  });
+
   it('uploads a multipart form with progress reports', async () => {
     const kit = createTestKit();
     kit.server.ok('postForm', { page_id: 1, transaction_id: 'T1' });

@@ -1,5 +1,5 @@
 import type { Http, HttpRequest } from '@/platform/http/definitions';
-import { parseEnvelope, type ApiReply } from './envelope';
+import { parseEnvelope, parseWhole, type ApiReply } from './envelope';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -7,10 +7,14 @@ export type Query = Record<string, QueryValue>;
 export interface ApiOptions {
   /** Lists with their own spinner and polls do not raise the shared loading indicator. */
   noLoading?: boolean;
+  /** The reply is the record or list itself, not an envelope; it comes back as the payload. */
+  whole?: boolean;
 }
 
 export interface UploadOptions extends ApiOptions {
   onProgress?: (loaded: number, total: number) => void;
+  /** Headers beside the ones every call carries; the content type stays the client's, with its boundary. */
+  headers?: Record<string, string>;
 }
 
 /** The shared loading indicator, raised while at least one request without `noLoading` runs. */
@@ -38,6 +42,8 @@ export class WidgetApi {
     private readonly http: Http,
     private readonly baseUrl: () => string,
     private readonly loading: LoadingIndicator,
+    /** The signed-in person's session, sent with every call so the server knows whose records to give. */
+    private readonly session: () => string | undefined = () => undefined,
   ) {}
 
   /** "get" family: GET with the query string, `sl` first. */
@@ -87,6 +93,7 @@ export class WidgetApi {
       {
         method: 'POST',
         url: this.address(`post/${widget}/${action}`),
+        headers: options.headers,
         body: form,
         onUploadProgress: options.onProgress,
       },
@@ -131,9 +138,11 @@ export class WidgetApi {
   private async send<T>(request: HttpRequest, options: ApiOptions): Promise<ApiReply<T>> {
     const showLoading = !options.noLoading;
     if (showLoading) this.loading.begin();
+    const token = this.session();
+    if (token) request.headers = { ...request.headers, Authorization: 'Bearer ' + token };
     try {
       const response = await this.http.send(request);
-      return parseEnvelope<T>(response.status, response.text);
+      return (options.whole ? parseWhole<T> : parseEnvelope<T>)(response.status, response.text);
     } catch {
       return null;
     } finally {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { generatedRoutes } from '@/shell/routes/generatedRoutes';
 import { default_access_page, isDefaultAccessPage } from './accessPages';
 import { deployment } from './deployment';
@@ -65,7 +65,11 @@ describe('widget configuration block', () => {
           slug: 'advance-news194',
           news_length: 20,
         },
-        adsBuilder: { sl: t['ads-builder819'], page_slug: 'ads-builder819' },
+        adsBuilder: {
+          sl: t['ads-builder819'],
+          page_slug: 'ads-builder819',
+          category_placeholder_image: '/media/ads/category.svg',
+        },
         advanceForm: {
           menu_items: [
             {
@@ -152,9 +156,12 @@ describe('widget configuration block', () => {
   });
 
   it('goes on without the reservation block when building it fails', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { $widgets } = buildWidgets(deployment, () => {
       throw new Error('broken');
     });
+    expect(logged).toHaveBeenCalledWith('reservation block not built', new Error('broken'));
+    logged.mockRestore();
     expect($widgets.data.reservation).toBeUndefined();
     expect($widgets.data.favorite).toBeDefined();
     expect($widgets.data.ecommerce).toBeDefined();

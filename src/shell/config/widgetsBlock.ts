@@ -38,7 +38,8 @@ export interface WidgetBlocks {
     page_slug: string;
   };
   advanceNews: { sl: string; unread_count: boolean; slug: string; news_length: number };
-  adsBuilder: { sl: string; page_slug: string };
+  /** `category_placeholder_image`: the picture of a category that has none of its own. */
+  adsBuilder: { sl: string; page_slug: string; category_placeholder_image: string };
   advanceForm: { menu_items: MenuItem[]; iap_payment: boolean; iap_provider: string };
   search: { menu_items: MenuItem; sl: string; page_title: string; page_slug: string };
   favorite: { widgets: Record<string, boolean>; sl: string };
@@ -100,7 +101,11 @@ export function buildWidgets(
     slug: 'advance-news194',
     news_length: 20,
   };
-  $widgets.data.adsBuilder = { sl: tokenOf(d, 'ads-builder819'), page_slug: 'ads-builder819' };
+  $widgets.data.adsBuilder = {
+    sl: tokenOf(d, 'ads-builder819'),
+    page_slug: 'ads-builder819',
+    category_placeholder_image: '/media/ads/category.svg',
+  };
   $widgets.data.advanceForm = {
     menu_items: [
       {

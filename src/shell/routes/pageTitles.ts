@@ -48,7 +48,7 @@ export function pageTitles(cityName: string): Record<string, string> {
     'about-us771': 'درباره ما',
     'e-commerce445': 'فروشگاه',
     reservation542: 'رزرو',
-    'advance-form924': 'ثبت نام رویداد',
+    'advance-form924': 'ثبت‌نام رویداد',
     content831: 'قوانین و مقررات',
     content460: 'خرید امن',
   };

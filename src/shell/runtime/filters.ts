@@ -2,10 +2,16 @@ import { addCommas, digitsArToEn, digitsEnToFa, digitsFaToEn } from '@persian-to
 
 export type Sanitize = (html: string) => string;
 
-/** Shows every ASCII digit of a number or text in Persian digits. Empty for null and undefined. */
+/** A run of Latin letters and digits with what joins them in names and addresses ("A54", "wa.me/98"). */
+const LATIN_WORD = /[A-Za-z0-9._\-/@:]*[A-Za-z][A-Za-z0-9._\-/@:]*|[0-9]+/g;
+
+/**
+ * Shows the ASCII digits of a number or text in Persian digits, except inside Latin words and
+ * addresses, whose digits belong to them ("Galaxy A54", "wa.me/989…"). Empty for null and undefined.
+ */
 export function persianNumber(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return digitsEnToFa(String(value));
+  return String(value).replace(LATIN_WORD, (run) => (/[A-Za-z]/.test(run) ? run : digitsEnToFa(run)));
 }
 
 /** Reads a price given as a number or as text in any digit script, with or without separators. */
@@ -17,11 +23,17 @@ export function toNumber(value: unknown): number | undefined {
   return Number(ascii);
 }
 
-/** Groups the digits of a number by thousands, in Persian digits ("۱,۲۵۰,۰۰۰"). */
+/** The Persian thousands separator. */
+export const THOUSANDS = '\u066C';
+
+/**
+ * Groups the digits of a number by thousands with the Persian separator, in Persian digits
+ * ("۱٬۲۵۰٬۰۰۰"): the one formatter of every number shown to people.
+ */
 export function groupedPersian(value: unknown): string {
   const n = toNumber(value);
   if (n === undefined) return persianNumber(value);
-  return digitsEnToFa(addCommas(n));
+  return digitsEnToFa(addCommas(n)).replace(/,/g, THOUSANDS);
 }
 
 /** A price in tomans; a value that is not a number is shown as it is, in Persian digits. */

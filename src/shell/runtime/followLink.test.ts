@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestKit } from '@/testing/testKit';
 import { followLink, linkHref } from './followLink';
 
@@ -14,10 +14,14 @@ describe('links on slides and cards: followed, and the address an anchor carries
     ['', [], [], undefined],
     [null, [], [], undefined],
   ])('%s', (link, visited, opened, href) => {
+    const refused = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const kit = createTestKit();
     followLink(kit.ctx, link);
     expect(kit.router.visited).toEqual(visited);
     expect(kit.browser.opened).toEqual(opened);
     expect(linkHref(link)).toBe(href);
+    // A link that is neither empty nor followed is refused aloud in the log.
+    expect(refused).toHaveBeenCalledTimes(href === undefined && link ? 1 : 0);
+    refused.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestKit } from '@/testing/testKit';
 
 describe('runtime globals', () => {
@@ -12,6 +12,7 @@ describe('runtime globals', () => {
   });
 
   it('opens only web addresses outside the app', () => {
+    const refused = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const kit = createTestKit();
     for (const address of [
       'https://pay.example/start?id=1',
@@ -23,6 +24,21 @@ describe('runtime globals', () => {
       kit.ctx.runtime.openPaymentUrl(address);
     kit.ctx.runtime.openInAppBrowser('http://news.example/a', '_system');
     expect(kit.browser.opened).toEqual(['https://pay.example/start?id=1', 'http://news.example/a']);
+    expect(refused).toHaveBeenCalledTimes(4);
+    refused.mockRestore();
+  });
+
+  it('hands a point to the phone’s maps app, and nothing but a point', () => {
+    const refused = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const phone = createTestKit({ isDevice: true });
+    for (const address of ['geo:32.6575,51.6777;', 'geo:32.65,51.67;javascript:alert(1)', 'geo:here'])
+      phone.ctx.runtime.openInAppBrowser(address, '_system');
+    expect(phone.browser.opened).toEqual(['geo:32.6575,51.6777;']);
+    const web = createTestKit();
+    web.ctx.runtime.openInAppBrowser('geo:32.6575,51.6777;', '_system');
+    expect(web.browser.opened).toEqual([]);
+    expect(refused).toHaveBeenCalledTimes(3);
+    refused.mockRestore();
   });
 
   it('sends a signed-out user to sign in', () => {
@@ -34,10 +50,23 @@ describe('runtime globals', () => {
     expect(kit.ctx.runtime.isUserLoggedIn?.()).toBe(true);
   });
 
-  it('shows the connection notice and gives categories their links', () => {
+  it('blames the connection only when the device is offline, and offers a retry where given', () => {
     const kit = createTestKit();
+    let retried = 0;
+    expect(kit.ctx.runtime.accepted(null, () => retried++)).toBe(false);
+    kit.network.setOnline(false);
     kit.ctx.runtime.checkYourInternet();
-    expect(kit.dialogs.toasts).toEqual(['اتصال اینترنت خود را بررسی کنید']);
+    expect(kit.dialogs.toasts).toEqual([
+      'سرور پاسخ نداد؛ کمی بعد دوباره تلاش کنید',
+      'اتصال اینترنت خود را بررسی کنید',
+    ]);
+    expect(kit.dialogs.toastActions.map((a) => a?.text)).toEqual(['تلاش دوباره', undefined]);
+    kit.dialogs.toastActions[0]!.run();
+    expect(retried).toBe(1);
+  });
+
+  it('gives categories their links', () => {
+    const kit = createTestKit();
     expect(kit.ctx.runtime.prepareCategoriesLink([{ id: 4, title: 'x' }], 'map', 'S%3D')).toEqual([
       { id: 4, title: 'x', link: '#/nav/widget/map/getCategoryIndex/S%3D/4' },
     ]);
@@ -74,6 +103,7 @@ describe('runtime globals', () => {
   });
 
   it('keeps keyed records apart and reads a broken one as missing', () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const kit = createTestKit({ storage: { keyed_form1: '{broken', other: 'keep' } });
     expect(kit.ctx.keyed.all('form1')).toBeUndefined();
     kit.ctx.keyed.addnew('T-1', 'form1');
@@ -81,5 +111,7 @@ describe('runtime globals', () => {
     kit.ctx.keyed.addnew('T-2', 'form1');
     expect(kit.ctx.keyed.all('form1')).toEqual(['T-1', 'T-2']);
     expect(kit.storage.getItem('other')).toBe('keep');
+    expect(warned).toHaveBeenCalledWith('stored record "keyed_form1" is not valid JSON; treated as missing');
+    warned.mockRestore();
   });
 });

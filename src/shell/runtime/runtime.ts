@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform';
 import type { ApiReply, Envelope } from '@/shell/api/envelope';
 import type { Deployment } from '@/shell/config/deployment';
-import { isWebAddress, ownLinkPath } from './safeLink';
+import { isGeoAddress, isWebAddress, ownLinkPath } from './safeLink';
 import { sharedMaterial } from './sharedMaterial';
 import type { RootState, Runtime } from './types';
 
@@ -10,15 +10,18 @@ export interface RuntimeDeps {
   deployment: Deployment;
   root: RootState;
   lang(key: string): string;
+  /** The sign-in page's path, as the configuration block names it. */
+  signInPath: string;
 }
 
 const NOTICE_MS = 2500;
 
 /** The globals of the builder runtime, drawn over the platform ports. */
-export function createRuntime({ platform, deployment, root, lang }: RuntimeDeps): Runtime {
+export function createRuntime({ platform, deployment, root, lang, signInPath }: RuntimeDeps): Runtime {
   const { dialogs, network, device, router, browser } = platform;
   const openOutside = (address: string) => {
-    if (!isWebAddress(address)) {
+    // A phone also hands points to its maps app; the web build has none to hand them to.
+    if (!isWebAddress(address) && !(device.isDevice && isGeoAddress(address))) {
       console.warn('refused to open a link that is not a web address', address);
       return;
     }
@@ -31,9 +34,15 @@ export function createRuntime({ platform, deployment, root, lang }: RuntimeDeps)
     showError: (text, ms = NOTICE_MS) => dialogs.notice('error', text || lang('global.error_occurred'), ms),
     showWarning: (text) => dialogs.notice('warning', text, NOTICE_MS),
     showToast: (text) => dialogs.toast(text),
-    checkYourInternet: () => dialogs.toast(lang('global.check_your_internet_connection')),
-    accepted<T>(reply: ApiReply<T>): reply is Envelope<T> {
-      if (reply === null) runtime.checkYourInternet();
+    // The connection is blamed only when the device says it is down; otherwise the server did
+    // not answer (or answered with an error), and a retry may be offered.
+    checkYourInternet(retry) {
+      const online = network.isOnline();
+      const text = lang(online ? 'global.server_not_answering' : 'global.check_your_internet_connection');
+      dialogs.toast(text, NOTICE_MS, retry && { text: lang('global.retry'), run: retry });
+    },
+    accepted<T>(reply: ApiReply<T>, retry?: () => void): reply is Envelope<T> {
+      if (reply === null) runtime.checkYourInternet(retry);
       else if (!reply.success) runtime.showError(typeof reply.message === 'string' ? reply.message : '');
       return reply?.success === true;
     },
@@ -76,7 +85,7 @@ export function createRuntime({ platform, deployment, root, lang }: RuntimeDeps)
     },
     $device_info: device.info,
     isUserLoggedIn: () => root.user.isLogin,
-    forceToLoggedIn: () => router.setPath('#/nav/signup521'),
+    forceToLoggedIn: () => router.setPath(signInPath),
     checkUserLogin() {
       if (root.user.isLogin) return true;
       dialogs.toast(lang('global.login_required'));

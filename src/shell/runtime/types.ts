@@ -15,7 +15,7 @@ export interface MenuButton {
   icon?: string;
   image?: string;
   href: string;
-  badge?: number | string;
+  badge?: number | string | false;
   show: boolean;
 }
 
@@ -42,6 +42,8 @@ export interface RootState {
   $openPopup: unknown;
   /** Push token, set by push messaging and read by the runtime. */
   phone_id: string;
+  /** Screens alive that keep a drag of the content from opening the side menu; dragging works at 0. */
+  menuDragLocks: number;
 }
 
 import type { ApiReply, Envelope } from '@/shell/api/envelope';
@@ -61,12 +63,16 @@ export interface Runtime {
   showError(text: string, ms?: number): void;
   showWarning(text: string): void;
   showToast(text: string): void;
-  checkYourInternet(): void;
+  /**
+   * The notice for a request that got no usable reply: the connection is down when the device is
+   * offline, else the server did not answer; `retry`, where given, is offered on the notice.
+   */
+  checkYourInternet(retry?: () => void): void;
   /**
    * The notice of a reply, for every caller alike: none for a success, the refusal's `message`,
-   * the connection notice when no reply came. True for a success.
+   * the no-reply notice (with `retry` on it, where given) when no reply came. True for a success.
    */
-  accepted<T>(reply: ApiReply<T>): reply is Envelope<T>;
+  accepted<T>(reply: ApiReply<T>, retry?: () => void): reply is Envelope<T>;
   isOnline(): boolean;
   isDevice(): boolean;
   openPaymentUrl(address: string): void;

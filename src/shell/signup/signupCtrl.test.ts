@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestKit } from '@/testing/testKit';
 import { SignupCtrl } from './signupCtrl';
 import { loadUser } from './userSession';
@@ -93,7 +93,7 @@ describe('sign-in', () => {
     kit.ctx.root.user = { isLogin: true, ...USER };
     kit.storage.setItem('signupUser', JSON.stringify({ isLogin: true, ...USER }));
     const { adapter: vm } = kit.host(SignupCtrl);
-    await vm.logout();
+    vm.logout();
     expect(kit.ctx.root.user).toEqual({ isLogin: false });
     expect(kit.storage.getItem('signupUser')).toBeNull();
     expect(events).toEqual([expect.objectContaining({ id: 7, role_id: 3 })]);
@@ -103,8 +103,12 @@ describe('sign-in', () => {
   it.each(['{not json', '{"isLogin":"yes","id":1}', '[]', 'null'])(
     'reads a stored user %s as signed out',
     (text) => {
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const kit = createTestKit({ storage: { signupUser: text } });
       expect(loadUser(kit.storage)).toEqual({ isLogin: false });
+      // Only text that is not JSON at all is worth a line in the log.
+      expect(warned).toHaveBeenCalledTimes(text === '{not json' ? 1 : 0);
+      warned.mockRestore();
     },
   );
 });

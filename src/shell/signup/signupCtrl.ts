@@ -1,7 +1,7 @@
 import { digitsArToEn, digitsFaToEn } from '@persian-tools/persian-tools';
 import type { ViewModelContext } from '@/app/context';
 import type { User } from '@/shell/runtime/types';
-import { saveUser, userRecord } from './userSession';
+import { saveUser, signOut, userRecord } from './userSession';
 
 interface SignedInUser {
   id: number;
@@ -88,13 +88,7 @@ export class SignupCtrl {
     this.code = '';
   }
 
-  async logout(): Promise<void> {
-    const user = this.ctx.root.user;
-    // Signing out works offline too; the server is told when it can be.
-    void this.ctx.api.post('signup', 'logout', { sl: this.sl, token: user.token ?? '' }, { noLoading: true });
-    this.ctx.root.user = { isLogin: false };
-    saveUser(this.ctx.storage, this.ctx.root.user);
-    this.ctx.events.emit('signup.user.logout', userRecord(user));
-    this.ctx.runtime.showToast(this.ctx.lang('signup.logged_out'));
+  logout(): void {
+    signOut(this.ctx);
   }
 }
