@@ -40,7 +40,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const log = createWriteStream(serverLog);
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: join(workDir, 'data'), RESET: '1' },
+    // Every journey signs in from this one address; the per-caller ceiling is for the open network.
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: join(workDir, 'data'),
+      RESET: '1',
+      SIGN_INS_PER_CALLER: '1000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server.stderr.pipe(process.stderr);

@@ -16,7 +16,13 @@ try {
 
 const db = openDatabase({ dataDir: settings.dataDir, modules: widgetModules, reset: settings.reset });
 const app = createApp({
-  context: { db, instances: loadInstances(), log: (line) => console.log(line), now: Date.now },
+  context: {
+    db,
+    instances: loadInstances(),
+    log: (line) => console.log(line),
+    now: Date.now,
+    signInsPerCaller: settings.signInsPerCaller,
+  },
   modules: widgetModules,
   distDir: settings.distDir,
   audience: { hosts: settings.allowedHosts, origins: settings.allowedOrigins },

@@ -15,8 +15,10 @@ it.each([
       reset: false,
       allowedHosts: [],
       allowedOrigins: [],
+      signInsPerCaller: 20,
     },
   ],
+  [{ SIGN_INS_PER_CALLER: '1000' }, [], { signInsPerCaller: 1000 }],
   [{ PORT: '0', DATA_DIR: '/tmp/city' }, [], { port: 0, dataDir: '/tmp/city', reset: false }],
   [{ DATA_DIR: 'other' }, ['--reset'], { dataDir: resolve(root, 'other'), reset: true }],
   [{ RESET: '1' }, [], { reset: true }],
@@ -34,6 +36,10 @@ it.each([
   ],
 ])('reads %j %j', (env, argv, expected) => {
   expect(readSettings(env, ['node', 'main.ts', ...argv])).toMatchObject({ host: '127.0.0.1', ...expected });
+});
+
+it.each(['0', '-3', 'many', '1.5'])('refuses SIGN_INS_PER_CALLER=%s', (value) => {
+  expect(() => readSettings({ SIGN_INS_PER_CALLER: value }, [])).toThrow(/SIGN_INS_PER_CALLER/);
 });
 
 it.each(['http', '80.5', '-1', '70000'])('refuses PORT=%s', (port) => {

@@ -12,6 +12,8 @@ export interface Settings {
   allowedHosts: string[];
   /** Origins of pages elsewhere that may call the widget API, such as "capacitor://localhost". */
   allowedOrigins: string[];
+  /** Sign-ins one caller address may start in an hour over all numbers. */
+  signInsPerCaller: number;
 }
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -31,7 +33,8 @@ const hostName = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9
 const origin = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
 
 /**
- * Reads PORT, DATA_DIR, DIST_DIR, RESET, ALLOWED_HOSTS, ALLOWED_ORIGINS and the `--reset` flag;
+ * Reads PORT, DATA_DIR, DIST_DIR, RESET, ALLOWED_HOSTS, ALLOWED_ORIGINS, SIGN_INS_PER_CALLER and
+ * the `--reset` flag;
  * a bad value is an error, not a silent default.
  */
 export function readSettings(
@@ -42,6 +45,9 @@ export function readSettings(
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const perCallerText = env.SIGN_INS_PER_CALLER?.trim() || '20';
+  if (!/^[1-9]\d{0,5}$/.test(perCallerText))
+    throw new Error(`SIGN_INS_PER_CALLER must be a whole number from 1, not "${env.SIGN_INS_PER_CALLER}"`);
   return {
     host: '127.0.0.1',
     port,
@@ -55,5 +61,6 @@ export function readSettings(
       origin,
       'origins such as capacitor://localhost',
     ),
+    signInsPerCaller: Number(perCallerText),
   };
 }

@@ -35,14 +35,20 @@ export const signInRules = {
     { bucket: `code:${cellphone}`, max: 1, windowMs: minute, reason: text.codeRecentlySent },
     { bucket: `code:${cellphone}`, max: 5, windowMs: hour, reason: text.codeRecentlySent },
   ],
-  codesFrom: (client: string): Rule[] => [
-    { bucket: `code-from:${client}`, max: 20, windowMs: hour, reason: text.tooManyFromClient },
+  codesFrom: (client: string, max = 20): Rule[] => [
+    { bucket: `code-from:${client}`, max, windowMs: hour, reason: text.tooManyFromClient },
   ],
   guesses: (cellphone: string): Rule[] => [
     { bucket: `guess:${cellphone}`, max: 10, windowMs: hour, reason: text.tooManyGuesses },
   ],
-  guessesFrom: (client: string): Rule[] => [
-    { bucket: `guess-from:${client}`, max: 30, windowMs: hour, reason: text.tooManyFromClient },
+  // Wrong guesses from one caller: half as many again as the codes it may start.
+  guessesFrom: (client: string, codes = 20): Rule[] => [
+    {
+      bucket: `guess-from:${client}`,
+      max: Math.ceil(codes * 1.5),
+      windowMs: hour,
+      reason: text.tooManyFromClient,
+    },
   ],
 };
 
@@ -68,7 +74,7 @@ export const signup: WidgetModule = {
   `,
   purge: (db, now) =>
     db.prepare('DELETE FROM sign_in_codes WHERE expires_at <= ? OR attempts >= ?').run(now, maxAttempts),
-  register(router, { db, log, now }) {
+  register(router, { db, log, now, signInsPerCaller }) {
     const throttle = new Throttle(db, now);
     const cellphoneOf = (typed: string) => {
       const cellphone = nationalCellphone(typed);
@@ -78,7 +84,7 @@ export const signup: WidgetModule = {
 
     router.post('signup', 'sendCode', ({ fields, client }) => {
       const cellphone = cellphoneOf(fields.text('cellphone', text.invalidCellphone));
-      throttle.check([...signInRules.codes(cellphone), ...signInRules.codesFrom(client)]);
+      throttle.check([...signInRules.codes(cellphone), ...signInRules.codesFrom(client, signInsPerCaller)]);
       throttle.hit([`code:${cellphone}`, `code-from:${client}`]);
       const code = String(randomInt(10000, 100000));
       db.prepare(
@@ -94,7 +100,10 @@ export const signup: WidgetModule = {
       const cellphone = cellphoneOf(fields.text('cellphone', text.invalidCellphone));
       const code = latinDigits(fields.text('code', text.wrongCode).trim());
       // Checked before the code is looked at, so a spent allowance gives nothing away.
-      throttle.check([...signInRules.guesses(cellphone), ...signInRules.guessesFrom(client)]);
+      throttle.check([
+        ...signInRules.guesses(cellphone),
+        ...signInRules.guessesFrom(client, signInsPerCaller),
+      ]);
       const row = db
         .prepare('SELECT code_hash, expires_at, attempts FROM sign_in_codes WHERE cellphone = ?')
         .get(cellphone) as CodeRow | undefined;

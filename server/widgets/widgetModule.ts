@@ -10,6 +10,11 @@ export interface ServerContext {
   log(line: string): void;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
+  /**
+   * How many sign-ins one caller address may start in an hour over all numbers. The browser
+   * journeys sign many people in from one address and raise it; a deployment keeps the default.
+   */
+  signInsPerCaller?: number;
 }
 
 /** One widget of the builder: its tables, their first contents, and its endpoints and screens. */
