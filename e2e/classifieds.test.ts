@@ -140,9 +140,9 @@ test('scrolls to the end of a district for each next page until the list ends', 
 
   for (let round = 0; round < 10 && (await page.locator('ion-infinite-scroll').count()) > 0; round++) {
     const shown = await rows(page).count();
-    await page.locator('ion-content.ads-list').evaluate(async (el) => {
-      await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-    });
+    // A person's scroll: the list asks for more pages only when someone moves it.
+    await page.locator('ion-content.ads-list').hover();
+    await page.mouse.wheel(0, 20_000);
     await expect
       .poll(
         async () =>
@@ -225,7 +225,9 @@ test('opens an ad and comes back to the same place in the list', async ({ page }
     .toBeNull();
 });
 
-test('a list that gets no reply says so, and a retry brings the ads', async ({ page }) => {
+test('a list that gets no reply while online says the server did not answer, and a retry brings the ads', async ({
+  page,
+}) => {
   let refuse = true;
   await page.route('**/ads-builder/getAds?**', (route) => (refuse ? route.abort() : route.fallback()));
   await page.addInitScript(
@@ -236,7 +238,7 @@ test('a list that gets no reply says so, and a retry brings the ads', async ({ p
   await page.locator('[data-test=ads-failed]').waitFor();
   await expect
     .poll(() => page.locator('ion-toast.app-toast').evaluate((el) => el.shadowRoot?.textContent ?? ''))
-    .toContain('اتصال اینترنت خود را بررسی کنید');
+    .toContain('سرور پاسخ نداد');
   expect(await page.locator('[data-test=ads-empty]').count()).toBe(0);
 
   // The notice sits at the bottom of the screen, over the retry button, until it times out.

@@ -50,10 +50,9 @@ test('the version screen lists the history 20 at a time and offers the waiting u
   expect(await entries.first().locator('.version-name').innerText()).toBe('۱.۳.۰');
   expect(await entries.first().locator('.version-changelog li').count()).toBe(3);
 
-  await entries.last().scrollIntoViewIfNeeded();
-  await page
-    .locator('.version-page')
-    .evaluate((c) => (c as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
+  // A person's scroll to the end: the list asks for more pages only when someone moves it.
+  await page.locator('.version-page').hover();
+  await page.mouse.wheel(0, 20_000);
   await expect.poll(() => entries.count()).toBe(30);
   await expect.poll(() => page.locator('.version-page ion-infinite-scroll').count()).toBe(0);
   expect(await entries.last().locator('.version-name').innerText()).toBe('۰.۱.۰');
