@@ -6,7 +6,7 @@ const trackingList = `#/nav/widget/advance-form/getFormListView/${config.tokens[
 
 test('finds a sent form by its tracking code and keeps it in the list', async ({ page }) => {
   await openApp(page, trackingList);
-  const code = page.locator('ion-searchbar input');
+  const code = page.locator('.search-field input');
   await expect.poll(() => page.locator('ion-content').last().innerText()).toContain('هنوز فرمی');
 
   await code.fill('fa-۲v۳t-bb۰s-b۰۳y-sn۶a');

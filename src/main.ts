@@ -102,7 +102,10 @@ async function start(): Promise<void> {
     position: native
       ? (await import('@/platform/position/native')).nativePositions(navigator)
       : webPositions(navigator),
-    maps: leafletMapViews(document, sanitize.loaded),
+    maps: leafletMapViews(document, sanitize.loaded, {
+      zoomIn: () => ctx.lang('global.zoom_in'),
+      zoomOut: () => ctx.lang('global.zoom_out'),
+    }),
     entryPoints: webEntryPoints(window),
     files: native ? (await import('@/platform/files/native')).nativeFiles() : webFiles(window.indexedDB),
     push: native ? (await import('@/platform/push/native')).nativePush() : webPush(),

@@ -167,7 +167,12 @@ class LeafletMapView implements MapView {
  * Leaflet maps in page elements found by id; popup markup goes through the sanitiser. Leaflet and
  * its styles load with the first map, so screens without one do not carry them.
  */
-export function leafletMapViews(doc: Document, sanitizer: () => Promise<(html: string) => string>): MapViews {
+export function leafletMapViews(
+  doc: Document,
+  sanitizer: () => Promise<(html: string) => string>,
+  /** Names of the zoom buttons, in the app's language. */
+  labels: { zoomIn: () => string; zoomOut: () => string },
+): MapViews {
   const views = new Map<string, LeafletMapView>();
   let library: Promise<L> | undefined;
   const load = () =>
@@ -193,7 +198,14 @@ export function leafletMapViews(doc: Document, sanitizer: () => Promise<(html: s
         attributionControl: options.attribution ?? false,
         zoomControl: false,
       });
-      if (options.zoomControl) L.control.zoom({ position: options.zoomControl }).addTo(map);
+      if (options.zoomControl)
+        L.control
+          .zoom({
+            position: options.zoomControl,
+            zoomInTitle: labels.zoomIn(),
+            zoomOutTitle: labels.zoomOut(),
+          })
+          .addTo(map);
       if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: options.maxZoom ?? 19 }).addTo(map);
       const view: LeafletMapView = new LeafletMapView(id, L, map, container, sanitize, () => {
         if (views.get(id) === view) views.delete(id);
