@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { test as base, expect, inject } from 'vitest';
+import { faultsOfFinalScreen } from './accessibility';
 import { launchBrowser, screenshot } from './browser';
 import { installHint } from './chromium';
 
@@ -28,8 +29,9 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<st
 /**
  * A journey test: `page` is a phone-sized page in a fresh browser context (Persian locale,
  * Tehran time), screenshotted when the test ends. An uncaught error or unhandled rejection in
- * the page, or anything the Content-Security-Policy blocks, fails the test. Without Chromium
- * the test is skipped.
+ * the page, anything the Content-Security-Policy blocks, or a serious accessibility fault axe
+ * finds on the app screen a passing journey ends on, fails the test. Without Chromium the test
+ * is skipped.
  */
 export const test = base
   // eslint-disable-next-line no-empty-pattern
@@ -56,11 +58,14 @@ export const test = base
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
     onCleanup(async () => {
+      // A journey that failed already is not blamed again for the screen it broke off on.
+      const accessibility = task.result?.state === 'fail' ? [] : await faultsOfFinalScreen(page);
       const file = relative('e2e', task.file.filepath).replace(/\.test\.ts$/, '');
       await screenshot(page, `${file} ${task.name}`).catch(() => undefined);
       await context.close();
       expect(pageErrors, 'errors thrown in the page').toEqual([]);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
+      expect(accessibility, 'accessibility of the screen the journey ends on').toEqual([]);
     });
     return page;
   });

@@ -117,7 +117,8 @@ test('a long text opens, a video goes fullscreen and a swipe down ends it', asyn
 });
 
 test('two quick likes send one request and the like shows with its new count', async ({ page }) => {
-  await signIn(page, '09135550001');
+  // A number no other file signs in with: the latest logged code of a shared one may be theirs.
+  await signIn(page, '09139990002');
   const likes = calls(page, 'handleReaction');
   await openTimeline(page, true);
   const card = page.locator('.timeline-card').nth(2);

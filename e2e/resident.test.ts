@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { accessibilityFaults } from './accessibility';
 import { baseUrl, openApp, test } from './journey';
 
 const HOME = '#/nav/page-builder974';
@@ -23,7 +24,7 @@ async function controlsWithoutPersianName(page: Page): Promise<string[]> {
   });
 }
 
-/** What is wrong with the screen now shown: a dead end, or controls nobody can name. */
+/** What is wrong with the screen now shown: a dead end, controls nobody can name, or what axe finds. */
 async function faultsOfScreen(page: Page, label: string): Promise<string[]> {
   await page.waitForTimeout(SETTLE_MS);
   const text = await page.locator('main.shell-content').innerText();
@@ -32,6 +33,7 @@ async function faultsOfScreen(page: Page, label: string): Promise<string[]> {
     faults.push(`${label}: says "not found"`);
   if (!text.trim()) faults.push(`${label}: shows nothing`);
   for (const control of await controlsWithoutPersianName(page)) faults.push(`${label}: ${control}`);
+  for (const fault of await accessibilityFaults(page)) faults.push(`${label}: ${fault}`);
   return faults;
 }
 
@@ -110,6 +112,7 @@ test(
     for (const entry of ['sign-in', 'ads-builder819', 'contact-us596', 'content594', 'advanceForm'])
       expect(entries).toContain(entry);
     faults.push(...(await controlsWithoutPersianName(page)).map((c) => `side menu: ${c}`));
+    faults.push(...(await accessibilityFaults(page)).map((f) => `side menu: ${f}`));
     for (const entry of entries) {
       await page.goto('about:blank');
       await openApp(page, HOME);

@@ -33,7 +33,7 @@ describe('audio players', () => {
     p.audio.currentTime = 50;
     kit.clock.advance(1000);
     expect(p.bar.style.width).toBe('25%');
-    expect(vm.audioTimes[2]).toEqual({ current: '۰۰:۵۰', total: '۰۳:۲۰' });
+    expect(vm.audioTimes[2]).toEqual({ current: '۰۰:۵۰', total: '۰۳:۲۰', share: 25 });
 
     vm.playPauseAudio(block, 2);
     expect(playing(p)).toEqual(STOPPED);
@@ -143,13 +143,13 @@ describe('audio players', () => {
     vm.checkSettings({}, 0);
     p.audio.duration = 65;
     p.audio.fire('loadedmetadata');
-    expect(vm.audioTimes[0]).toEqual({ current: '۰۰:۰۰', total: '۰۱:۰۵' });
+    expect(vm.audioTimes[0]).toEqual({ current: '۰۰:۰۰', total: '۰۱:۰۵', share: 0 });
     vm.playPauseAudio({}, 0);
     await kit.flush();
     p.audio.currentTime = 65;
     p.audio.fire('ended');
     expect(playing(p)).toEqual(STOPPED);
-    expect(vm.audioTimes[0]).toEqual({ current: '۰۱:۰۵', total: '۰۱:۰۵' });
+    expect(vm.audioTimes[0]).toEqual({ current: '۰۱:۰۵', total: '۰۱:۰۵', share: 100 });
   });
 
   it('a newer page structure stops the players and forgets their shown times', async () => {

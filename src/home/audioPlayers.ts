@@ -15,6 +15,8 @@ export interface AudioTime {
   current: string;
   /** Length of the audio, "mm:ss" in Persian digits, or "--:--" while unknown. */
   total: string;
+  /** How much of the audio is played, 0 to 100 (0 while its length is unknown). */
+  share: number;
 }
 
 /** The parts of the player at position i; the page's markup carries these ids. */
@@ -130,10 +132,10 @@ export class AudioPlayers {
     const audio = this.media.audio(ids.audio);
     if (!audio) return undefined;
     const length = audio.duration;
-    if (!known(length)) return { current: shown(audio.currentTime), total: UNKNOWN_TIME };
+    if (!known(length)) return { current: shown(audio.currentTime), total: UNKNOWN_TIME, share: 0 };
     const share = Math.min(100, Math.max(0, (audio.currentTime / length) * 100));
     this.media.element(ids.bar)?.setStyle('width', share + '%');
-    return { current: shown(audio.currentTime), total: shown(length) };
+    return { current: shown(audio.currentTime), total: shown(length), share: Math.round(share) };
   }
 
   /** Keeps the shown times in step with the audio's own notices (length known, end reached). */

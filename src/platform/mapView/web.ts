@@ -40,6 +40,12 @@ class LeafletMapView implements MapView {
   private readonly markerListeners = new Map<string, Set<(e: MarkerEvent) => void>>();
   /** Leaflet drops a new view asked for while a zoom animation runs; it is applied when that ends. */
   private zooming = false;
+  /**
+   * Once released, Leaflet has no panes left to measure; a late timer of a screen that asks for
+   * the view then gets the last one it had, and changes are dropped.
+   */
+  private released = false;
+  private last: { center: LatLng; zoom: number; bounds: MapBounds } | undefined;
 
   constructor(
     readonly id: string,
@@ -57,21 +63,32 @@ class LeafletMapView implements MapView {
     return this.container.isConnected;
   }
   setView(center: LatLng, zoom: number): void {
+    if (this.released) return;
     const apply = () => void this.map.setView([center.lat, center.lng], zoom);
     if (this.zooming) this.map.once('zoomend', apply);
     else apply();
   }
+  private view(): { center: LatLng; zoom: number; bounds: MapBounds } {
+    if (this.released && this.last) return this.last;
+    const b = this.map.getBounds();
+    this.last = {
+      center: toLatLng(this.map.getCenter()),
+      zoom: this.map.getZoom(),
+      bounds: { north: b.getNorth(), south: b.getSouth(), east: b.getEast(), west: b.getWest() },
+    };
+    return this.last;
+  }
   center(): LatLng {
-    return toLatLng(this.map.getCenter());
+    return this.view().center;
   }
   zoom(): number {
-    return this.map.getZoom();
+    return this.view().zoom;
   }
   bounds(): MapBounds {
-    const b = this.map.getBounds();
-    return { north: b.getNorth(), south: b.getSouth(), east: b.getEast(), west: b.getWest() };
+    return this.view().bounds;
   }
   fitBounds(b: MapBounds, paddingPx = 0): void {
+    if (this.released) return;
     this.map.fitBounds(
       [
         [b.south, b.west],
@@ -82,6 +99,7 @@ class LeafletMapView implements MapView {
   }
 
   setMarker(name: string, options: MarkerOptions): void {
+    if (this.released) return;
     let marker = this.markers.get(name);
     const at: Leaflet.LatLngExpression = [options.position.lat, options.position.lng];
     if (!marker) {
@@ -127,7 +145,7 @@ class LeafletMapView implements MapView {
     this.markers.get(name)?.openPopup();
   }
   closePopup(): void {
-    this.map.closePopup();
+    if (!this.released) this.map.closePopup();
   }
 
   onMap(event: 'click' | 'moveend' | 'zoomend' | 'movestart', cb: (point: LatLng) => void): () => void {
@@ -145,10 +163,13 @@ class LeafletMapView implements MapView {
     return () => set.delete(cb);
   }
   invalidateSize(): void {
-    this.map.invalidateSize();
+    // A detached container measures as nothing; it is measured again once it is back.
+    if (this.attached && !this.released) this.map.invalidateSize();
   }
 
   release(): void {
+    if (!this.released) this.view();
+    this.released = true;
     this.onRelease();
     this.markerListeners.clear();
     this.markers.clear();
@@ -174,6 +195,14 @@ export function leafletMapViews(
   labels: { zoomIn: () => string; zoomOut: () => string },
 ): MapViews {
   const views = new Map<string, LeafletMapView>();
+  let resizing = false;
+  const watchResizes = () => {
+    if (resizing) return;
+    resizing = true;
+    doc.defaultView?.addEventListener('resize', () => {
+      for (const view of views.values()) if (view.attached) view.invalidateSize();
+    });
+  };
   let library: Promise<L> | undefined;
   const load = () =>
     (library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
@@ -197,6 +226,10 @@ export function leafletMapViews(
         keyboard: options.keyboard,
         attributionControl: options.attribution ?? false,
         zoomControl: false,
+        // A map of a kept screen is taken out of the page while hidden; Leaflet's own resize
+        // handling would then measure a detached container and throw. The views re-measure only
+        // the maps on the page (below).
+        trackResize: false,
       });
       if (options.zoomControl)
         L.control
@@ -211,6 +244,7 @@ export function leafletMapViews(
         if (views.get(id) === view) views.delete(id);
       });
       views.set(id, view);
+      watchResizes();
       return view;
     },
     get: (id) => views.get(id),

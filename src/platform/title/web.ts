@@ -8,12 +8,15 @@ export function navTitle(
   const bar = reactive<NavBarState>({ title: '', hidden: false });
   const perScreen = new Map<string, NavBarState>();
   const remember = () => perScreen.set(currentKey(), { ...bar });
+  // A screen without a title of its own leaves the page named after the app, never nameless.
+  const appName = doc.title;
+  const name = (text: string) => (doc.title = text || appName);
   return {
     bar,
     get: () => bar.title,
     set(text) {
       bar.title = text;
-      doc.title = text;
+      name(text);
       remember();
     },
     setBarHidden(hidden) {
@@ -25,7 +28,7 @@ export function navTitle(
       const kept = perScreen.get(key);
       bar.title = kept?.title ?? fallbackTitle;
       bar.hidden = kept?.hidden ?? false;
-      doc.title = bar.title;
+      name(bar.title);
     },
   };
 }
